@@ -1,0 +1,148 @@
+import type { Platform } from '../platform/types';
+import type { BuildSettings } from './build-settings';
+import { EventBus } from './bus';
+import { AppState, SystemSettings, defaultState, defaultSystem } from './models';
+
+/** Translation tables and the current language. */
+export interface Translator {
+  currentLang(): string;
+  /** Replaces the whole table of `lang`. */
+  setTable(lang: string, table: Record<string, unknown>): void;
+  /** Translations of `keys` in the current language (a missing key maps to itself). */
+  get(keys: string[]): Promise<Record<string, string>>;
+}
+
+export interface ModalOptions {
+  showBackdrop?: boolean;
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+export interface ModalHandle {
+  dismiss(result?: unknown): Promise<unknown>;
+  onDidDismiss(): Promise<{ data?: unknown }>;
+}
+
+/** Opens screens by page name. */
+export interface PageNavigator {
+  setRoot(page: string, params?: object): Promise<unknown>;
+  push(page: string, params?: object): Promise<unknown>;
+  /** Resolves with the shown modal, or null when the page does not exist. */
+  modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null>;
+}
+
+/** The document's style elements. */
+export interface StyleHost {
+  apply(id: string, css: string): void;
+  remove(id: string): void;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export type ServiceLog = Pick<Console, 'log' | 'warn' | 'error'>;
+
+export interface DataServiceDeps {
+  platform: Platform;
+  settings: BuildSettings;
+  translate: Translator;
+  nav: PageNavigator;
+  styles: StyleHost;
+  clock?: Clock;
+  log?: ServiceLog;
+  /** Development builds accept a loopback http host from the server. */
+  devMode?: boolean;
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  sync: number;
+  request: number;
+  transfer: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { sync: 30000, request: 30000, transfer: 120000 };
+
+/** What the parts of the data service share. */
+export class ServiceContext {
+  readonly bus: EventBus;
+  readonly platform: Platform;
+  readonly settings: BuildSettings;
+  readonly translate: Translator;
+  readonly nav: PageNavigator;
+  readonly styles: StyleHost;
+  readonly clock: Clock;
+  readonly log: ServiceLog;
+  readonly devMode: boolean;
+  readonly timeouts: Timeouts;
+
+  state: AppState;
+  system: SystemSettings;
+  isVALoaded = false;
+  uuid = '';
+
+  /** Raised at every sign-out and wipe; answers to requests sent before are dropped. */
+  epoch = 0;
+  /** Raised at every sign-in. */
+  loginSeq = 0;
+  /** The sign-in for which the server's sign-out flag arrived, -1 for none. */
+  serverLogoutFor = -1;
+
+  constructor(deps: DataServiceDeps) {
+    this.platform = deps.platform;
+    this.settings = deps.settings;
+    this.translate = deps.translate;
+    this.nav = deps.nav;
+    this.styles = deps.styles;
+    this.clock = deps.clock ?? systemClock;
+    this.log = deps.log ?? console;
+    this.devMode = deps.devMode ?? false;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
+    this.bus = new EventBus(this.log);
+    this.state = defaultState(deps.settings.eventId);
+    this.system = defaultSystem(deps.settings.host);
+  }
+
+  get isPhone(): boolean {
+    return this.platform.info.isPhone;
+  }
+
+  get signedIn(): boolean {
+    return this.state.userId > -1;
+  }
+
+  nowSeconds(): number {
+    return this.clock.now() / 1000;
+  }
+
+  /** "ios" or "android" on a phone, "browser" otherwise. */
+  osName(): string {
+    const info = this.platform.info;
+    if (info.isPhone && info.isIos) return 'ios';
+    if (info.isPhone && info.isAndroid) return 'android';
+    return 'browser';
+  }
+
+  currentLang(): string {
+    return this.translate.currentLang();
+  }
+
+  resetData(): void {
+    this.isVALoaded = false;
+    this.state = defaultState(this.settings.eventId);
+    this.system = defaultSystem(this.settings.host);
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
+  }
+}

@@ -1,0 +1,176 @@
+import type { ServiceContext } from './context';
+import { PARTIAL_SUFFIX } from './files';
+import type { RequestQueue } from './queue';
+import { parseJsonObject } from './transport';
+
+/** Anything with a dismiss operation, such as a loading indicator. */
+export interface Dismissible {
+  dismiss(): unknown;
+}
+
+export const NO_LOADER: Dismissible = { dismiss: () => undefined };
+
+export const STYLE_ID = 'appcss';
+export const CSS_FILE = 'css/style.css';
+
+export function langFile(lang: string): string {
+  return 'bilder/' + lang + '.json';
+}
+
+/** Points each `xurlx("…")` address of the server's sheet into the data folder. */
+export function rewriteStyleSheet(css: string, dataPath: string): string {
+  return css.split('xurlx("').join('url("' + dataPath);
+}
+
+/** The event's style sheet and server texts, cached in the data folder on a phone. */
+export class Look {
+  private loaders = new Map<number, Dismissible>();
+  private loaderRef = 0;
+
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly queue: RequestQueue,
+    private readonly getPath: (web: boolean) => string,
+  ) {
+    queue.define('css', (answer, data) => {
+      const { reRoot, ref } = (data ?? {}) as { reRoot?: boolean; ref?: number };
+      const loader = (ref != null && this.loaders.get(ref)) || NO_LOADER;
+      if (ref != null) this.loaders.delete(ref);
+      void this.applyCss(typeof answer === 'string' ? answer : '', loader, reRoot !== false);
+    });
+    queue.define('lang', (answer, data) => {
+      const { lang } = (data ?? {}) as { lang?: string };
+      this.applyLang(typeof answer === 'string' ? answer : '', lang ?? this.ctx.currentLang());
+    });
+  }
+
+  /** Writes through a temporary file, so that a failed write keeps the good copy. */
+  private async writeSafely(path: string, text: string): Promise<void> {
+    const files = this.ctx.platform.files;
+    const partial = path + PARTIAL_SUFFIX;
+    await files.writeText(partial, text);
+    await files.rename(partial, path);
+  }
+
+  checkForCss(loader: Dismissible = NO_LOADER, reRoot = true): void {
+    const ref = ++this.loaderRef;
+    this.loaders.set(ref, loader);
+    this.queue.pushToQueue({ type: 'get', url: 'data/css.php', expect: 'css', kind: 'css', kindData: { reRoot, ref } });
+    this.queue.computeQueue();
+  }
+
+  private async applyCss(text: string, loader: Dismissible, reRoot: boolean): Promise<void> {
+    const css = rewriteStyleSheet(text, this.getPath(true));
+    const finish = () => {
+      loader.dismiss();
+      if (reRoot) void this.ctx.nav.setRoot('StartPage');
+    };
+    if (css === '') return finish();
+    if (this.ctx.isPhone) {
+      try {
+        await this.writeSafely(CSS_FILE, css);
+      } catch (e) {
+        this.ctx.log.error('style sheet not written', e);
+        loader.dismiss();
+        return;
+      }
+    }
+    this.ctx.styles.remove(STYLE_ID);
+    this.ctx.styles.apply(STYLE_ID, css);
+    finish();
+  }
+
+  checkForLang(lang: string = this.ctx.currentLang()): void {
+    this.queue.pushToQueue({ type: 'get', url: 'data/lang.php?l=' + lang, expect: 'lang', kind: 'lang', kindData: { lang } });
+    this.queue.computeQueue();
+  }
+
+  private applyLang(text: string, lang: string): void {
+    if (text.trim() !== '') {
+      const table = parseJsonObject(text);
+      if (table) {
+        if (this.ctx.isPhone) {
+          this.writeSafely(langFile(lang), text).catch((e) => this.ctx.log.error('language file not written', e));
+        }
+        this.ctx.translate.setTable(lang, table);
+      } else {
+        this.ctx.log.warn('language answer is not JSON');
+      }
+    }
+    this.ctx.bus.publish('lang:loaded');
+  }
+
+  async reloadMenu(): Promise<void> {
+    const pages = this.ctx.state.pages;
+    try {
+      const t = await this.ctx.translate.get(pages.map((p) => p.l18nLabel));
+      for (const entry of pages) {
+        const title = t[entry.l18nLabel];
+        if (title) entry.title = title;
+      }
+    } catch (e) {
+      this.ctx.log.error('menu titles not loaded', e);
+    }
+  }
+
+  removeStyles(): void {
+    this.ctx.styles.remove(STYLE_ID);
+  }
+
+  toggleStatusBar(show: boolean): void {
+    const bar = this.ctx.platform.statusBar;
+    void (show ? bar.show() : bar.hide()).catch(() => undefined);
+  }
+
+  setStatusBarStyle(): void {
+    const light = this.ctx.system['statusbar_light'] === 'YES';
+    void this.ctx.platform.statusBar.setStyle(light ? 'light' : 'dark').catch(() => undefined);
+  }
+
+  /** "data:lang": a signed-in user's app reloads the server texts. */
+  onLangChanged(): void {
+    if (!this.ctx.signedIn) return;
+    this.ctx.bus.once('lang:loaded', () => void this.reloadMenu());
+    this.checkForLang();
+  }
+
+  /** "data:css": restyle without changing the screen shown. */
+  onCssChanged(): void {
+    if (!this.ctx.signedIn) return;
+    this.checkForCss(NO_LOADER, false);
+  }
+
+  // Start-up steps of the shell: each completes in every case.
+
+  async initFilesystem(): Promise<void> {
+    if (!this.ctx.isPhone) return;
+    const files = this.ctx.platform.files;
+    const present = await files.exists('css').catch(() => false);
+    if (!present) files.mkdir('css').catch((e) => this.ctx.log.error('css folder not made', e));
+  }
+
+  async checkForCssFile(): Promise<void> {
+    if (!this.ctx.isPhone) return;
+    const files = this.ctx.platform.files;
+    try {
+      if (!(await files.exists(CSS_FILE))) return;
+      const css = await files.readText(CSS_FILE);
+      if (css) this.ctx.styles.apply(STYLE_ID, css);
+    } catch (e) {
+      this.ctx.log.warn('stored style sheet not applied', e);
+    }
+  }
+
+  async checkForLangFile(): Promise<void> {
+    if (!this.ctx.isPhone) return;
+    const files = this.ctx.platform.files;
+    const lang = this.ctx.currentLang();
+    try {
+      if (!(await files.exists(langFile(lang)))) return;
+      const table = parseJsonObject(await files.readText(langFile(lang)));
+      if (table) this.ctx.translate.setTable(lang, table);
+    } catch (e) {
+      this.ctx.log.warn('stored language file not applied', e);
+    }
+  }
+}

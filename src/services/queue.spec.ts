@@ -1,0 +1,291 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { TransportError } from '../platform/types';
+import { FakeFolder, FakeStore, field, fields, flush, harness, json } from '../testing/fakes';
+import { QUEUE_STORE_KEY, type QueueRequest } from './queue';
+
+function queuePost(h: ReturnType<typeof harness>, url: string, data: string, extra: Partial<QueueRequest> = {}) {
+  h.svc.pushToQueue({ type: 'post', url, data, ...extra });
+  h.svc.events.publish('data:queuePush');
+}
+
+describe('queued posts and gets', () => {
+  it('adds the sid of the time of queueing and the key, unless the body carries a sid', async () => {
+    const h = harness();
+    h.svc.state.token = 'tok+1';
+    h.http.on('data/', json({ success: true }));
+    queuePost(h, 'data/poll_vote.php', 'userid=5&poll=2');
+    h.svc.state.token = 'someone-else';
+    queuePost(h, 'data/ws_book.php', 'userid=5&sid=own');
+    h.svc.computeQueue();
+    await flush();
+    const [vote, book] = h.http.sent;
+    expect(vote.url).toBe('https://events.example/va/zor_wexa/data/poll_vote.php');
+    expect(fields(vote.body)).toEqual([
+      ['userid', '5'],
+      ['poll', '2'],
+      ['sid', 'tok%2B1'],
+      ['_qhp_jhwfpt', 'abcDEF123ghi456'],
+    ]);
+    expect(fields(book.body).filter(([k]) => k === 'sid')).toEqual([['sid', 'own']]);
+    expect(h.svc.httpQueue).toHaveLength(0);
+  });
+
+  it('sends to the event of the time of queueing', async () => {
+    const h = harness();
+    queuePost(h, 'data/sendmsg.php', 'x=1');
+    h.svc.state.conference = 'other_event';
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.sent.map((r) => r.url)).toEqual(['https://events.example/va/zor_wexa/data/sendmsg.php']);
+  });
+
+  it.each([
+    ['data/lang.php?l=de', 'https://events.example/va/zor_wexa/data/lang.php?l=de&_qhp_jhwfpt=abcDEF123ghi456'],
+    ['data/css.php', 'https://events.example/va/zor_wexa/data/css.php?_qhp_jhwfpt=abcDEF123ghi456'],
+  ])('get %s carries the key', async (url, expected) => {
+    const h = harness();
+    h.svc.pushToQueue({ type: 'get', url, expect: 'text' });
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.sent[0].url).toBe(expected);
+  });
+
+  it('keeps a request until an answer in the expected form arrives, then calls its continuation once', async () => {
+    const h = harness();
+    const answers: unknown[] = [];
+    h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'a=1', succ: (a) => answers.push(a) });
+    const replies = [
+      new TransportError('network'),
+      { status: 500, text: '{"success":true}' },
+      { status: 200, text: '<html><body>Sign in to the hotel wifi</body></html>' },
+      json({ success: false, l18n: 'X' }),
+    ];
+    h.http.on('poll_vote', () => replies.shift());
+    for (let i = 0; i < 4; i++) {
+      h.svc.computeQueue();
+      await flush();
+    }
+    expect(h.http.sent).toHaveLength(4);
+    expect(answers).toEqual([{ success: false, l18n: 'X' }]);
+    expect(h.svc.httpQueue).toHaveLength(0);
+  });
+
+  it('gives every request a time-out and sends it again after one', async () => {
+    const h = harness();
+    h.http.on('data/a.php', new TransportError('timeout'));
+    queuePost(h, 'data/a.php', '');
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.sent[0].timeoutMs).toBe(30000);
+    expect(h.svc.httpQueue[0].inProgress).toBe(false);
+  });
+
+  it('skips requests in progress and starts the idle ones', async () => {
+    const h = harness();
+    const held = h.http.hold('data/a.php');
+    queuePost(h, 'data/a.php', '');
+    h.svc.computeQueue();
+    await flush();
+    expect(held.count()).toBe(1);
+  });
+});
+
+describe('a queue that survives a restart', () => {
+  it('stores every change and restores requests with their named continuation', async () => {
+    const store = new FakeStore();
+    const first = harness({ store });
+    first.svc.state.token = 'first-user';
+    first.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'poll=1', kind: 'vote', kindData: { poll: 1 } });
+    await flush();
+    expect(store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toHaveLength(1);
+
+    const second = harness({ store });
+    const seen: unknown[] = [];
+    second.svc.defineContinuation('vote', (answer, data) => seen.push([answer, data]));
+    second.http.on('poll_vote', json({ success: true }));
+    await second.svc.init();
+    second.svc.computeQueue();
+    await flush();
+    expect(field(second.http.sent.find((r) => r.url.includes('poll_vote'))?.body, 'sid')).toBe('first-user');
+    expect(seen).toEqual([[{ success: true }, { poll: 1 }]]);
+    expect(store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toEqual([]);
+  });
+
+  it('is kept through a wipe of the store', async () => {
+    const h = harness();
+    queuePost(h, 'data/a.php', 'x=1');
+    await flush();
+    await h.svc.clear();
+    await flush();
+    expect(h.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toHaveLength(1);
+  });
+});
+
+describe('the look signal', () => {
+  it('announces data:queueEmpty once when a run finds the queue empty', async () => {
+    const h = harness();
+    let count = 0;
+    h.svc.events.subscribe('data:queueEmpty', () => count++);
+    h.svc.computeQueue();
+    h.svc.computeQueue();
+    expect(count).toBe(1);
+    expect(h.svc.isVALoaded).toBe(true);
+  });
+
+  it('queues nothing in a browser and still announces the empty queue', async () => {
+    const h = harness();
+    let count = 0;
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    h.svc.events.subscribe('data:queueEmpty', () => count++);
+    h.store.data.set('files', [{ name: 'bilder/bg_img_1.jpg', loaded: false }]);
+    await h.svc.syncFiles();
+    expect(h.svc.httpQueue).toHaveLength(0);
+    expect(count).toBe(1);
+  });
+});
+
+describe('event files on a phone', () => {
+  function phone() {
+    const h = harness({ phone: true });
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    return h;
+  }
+
+  it('loads look files first and announces the look when the last look file is in place', async () => {
+    const h = phone();
+    const events: string[] = [];
+    h.svc.events.subscribe('data:queueEmpty', () => events.push('empty:' + h.transfer.downloads.length));
+    h.transfer.downloadStatus.set('bilder/other.jpg', 404);
+    h.store.data.set('files', [
+      { name: 'bilder/other.jpg', loaded: false },
+      { name: 'bilder/bg_img_1.jpg', loaded: false },
+      { name: 'bilder/done.jpg', loaded: true },
+      { name: 'bilder/font_a.woff', loaded: false },
+    ]);
+    await h.svc.syncFiles();
+    await flush();
+    expect(h.transfer.downloads.map((d) => d.path)).toEqual([
+      'bilder/bg_img_1.jpg.part',
+      'bilder/font_a.woff.part',
+      'bilder/other.jpg.part',
+    ]);
+    expect(h.transfer.downloads[0].url).toBe(
+      'https://events.example/va/zor_wexa/data/file.php?f=bilder%2Fbg_img_1.jpg&_qhp_jhwfpt=abcDEF123ghi456',
+    );
+    expect(events).toEqual(['empty:3']);
+    expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(true);
+    expect(h.folder.files.has('bilder/other.jpg')).toBe(false);
+    expect(h.folder.files.has('bilder/other.jpg.part')).toBe(false);
+    expect(h.store.peek('files')).toEqual([
+      { name: 'bilder/other.jpg', loaded: false },
+      { name: 'bilder/bg_img_1.jpg', loaded: true },
+      { name: 'bilder/done.jpg', loaded: true },
+      { name: 'bilder/font_a.woff', loaded: true },
+    ]);
+    expect(h.svc.httpQueue.map((r) => r.file?.name)).toEqual(['bilder/other.jpg']);
+  });
+
+  it('marks an existing file loaded without downloading it, and queues a file once', async () => {
+    const h = phone();
+    h.folder.files.set('bilder/x.jpg', 'old');
+    h.store.data.set('files', [{ name: 'bilder/x.jpg', loaded: false }]);
+    h.http.hold('never');
+    await h.svc.syncFiles();
+    await h.svc.syncFiles();
+    await flush();
+    expect(h.transfer.downloads).toHaveLength(0);
+    expect(h.store.peek('files')).toEqual([{ name: 'bilder/x.jpg', loaded: true }]);
+  });
+
+  it('does not let a sync append and download marks overwrite one another', async () => {
+    const h = phone();
+    h.store.data.set('files', [{ name: 'bilder/a.jpg', loaded: false }]);
+    h.http.on('get_data.php', json({ success: true, files: { version: 1, data: ['bilder/a.jpg', 'bilder/b.jpg'] } }));
+    await h.svc.syncFiles();
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.store.peek('files')).toEqual([
+      { name: 'bilder/a.jpg', loaded: true },
+      { name: 'bilder/b.jpg', loaded: true },
+    ]);
+  });
+
+  it('resumes unloaded files at start-up', async () => {
+    const store = new FakeStore();
+    store.data.set('state', { conference: 'zor_wexa', userId: -1, versions: {} });
+    store.data.set('files', [{ name: 'bilder/late.jpg', loaded: false }]);
+    const h = harness({ phone: true, store });
+    await h.svc.init();
+    await flush();
+    expect(h.transfer.downloads.map((d) => d.path)).toEqual(['bilder/late.jpg.part']);
+  });
+
+  it('ignores unsafe names left in a stored list', async () => {
+    const h = phone();
+    h.store.data.set('files', [{ name: '../../etc/x', loaded: false }]);
+    await h.svc.syncFiles();
+    expect(h.svc.httpQueue).toHaveLength(0);
+  });
+});
+
+describe('uploads', () => {
+  it('sends the file from bilder/ with sid, key and opts', async () => {
+    const folder = new FakeFolder(true);
+    folder.files.set('bilder/1700_ab.jpg', 'jpeg');
+    const h = harness({ phone: true, folder });
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    h.svc.state.token = 't/1';
+    const done: unknown[] = [];
+    h.svc.sendFile('1700_ab.jpg', 'commvid', (a) => done.push(a));
+    await flush();
+    expect(h.transfer.uploads[0]).toMatchObject({
+      path: 'bilder/1700_ab.jpg',
+      url: 'https://events.example/va/zor_wexa/data/file_up.php',
+      fileName: '1700_ab.jpg',
+      fields: { sid: 't%2F1', _qhp_jhwfpt: 'abcDEF123ghi456', opts: 'commvid' },
+    });
+    expect(done).toEqual([{ success: true }]);
+  });
+
+  it('drops an upload whose file is gone, with a console line', async () => {
+    const h = harness({ phone: true });
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    h.svc.sendFile('missing.jpg');
+    await flush();
+    expect(h.svc.httpQueue).toHaveLength(0);
+    expect(h.log.lines.some((l) => l.includes('missing.jpg') && l.includes('gone'))).toBe(true);
+  });
+
+  it('stays queued in a browser', async () => {
+    const h = harness();
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    h.svc.sendFile('a.jpg');
+    await flush();
+    expect(h.svc.httpQueue).toHaveLength(1);
+    expect(h.transfer.uploads).toHaveLength(0);
+  });
+});
+
+describe('doPost', () => {
+  it('encodes a record in order and appends the key; a text goes as it is', async () => {
+    const h = harness();
+    h.http.on('check_conf.php', json({ success: true, confId: 'x' }));
+    h.http.on('x.php', json({ success: true }));
+    const answer = await firstValueFrom(h.svc.doPost('check_conf.php', { c: 'a b&c=d', lang: 'de' }));
+    await firstValueFrom(h.svc.doPost('zor_wexa/data/x.php', 'raw=a%20b'));
+    expect(answer).toEqual({ success: true, confId: 'x' });
+    expect(h.http.sent.map((r) => [r.url, r.body])).toEqual([
+      ['https://events.example/va/check_conf.php', 'c=a%20b%26c%3Dd&lang=de&_qhp_jhwfpt=abcDEF123ghi456'],
+      ['https://events.example/va/zor_wexa/data/x.php', 'raw=a%20b&_qhp_jhwfpt=abcDEF123ghi456'],
+    ]);
+  });
+
+  it('sends nothing until subscribed and reports a page that is not JSON as a failure', async () => {
+    const h = harness();
+    h.http.on('x.php', { status: 200, text: '<html></html>' });
+    const answer$ = h.svc.doPost('zor_wexa/data/x.php', {});
+    expect(h.http.sent).toHaveLength(0);
+    await expect(firstValueFrom(answer$)).rejects.toThrow(/not a JSON object/);
+  });
+});

@@ -1,0 +1,270 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { FakeStore, field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
+import { SIGN_OUT_EMPTIED, SIGN_OUT_VERSION_ORDER } from './models';
+
+const SYNC = 'data/get_data.php';
+
+async function started(options: Parameters<typeof harness>[0] = {}) {
+  const h = harness(options);
+  h.http.on(SYNC, syncAnswer({}));
+  h.http.on('data/logout.php', json({ success: true }));
+  await h.svc.init();
+  return h;
+}
+
+async function signIn(h: Awaited<ReturnType<typeof started>>, id = 7, token = 'tok') {
+  if (!h.store.data.has('users')) h.store.data.set('users', [{ ID: String(id), vorname: 'Ada', userfield10: '1' }]);
+  h.svc.loginUser(id, token);
+  await flush();
+}
+
+describe('start-up', () => {
+  it('restores system and state whole, counts the look as loaded and syncs at once', async () => {
+    const store = new FakeStore();
+    store.data.set('system', { host: 'https://events.example/va', refresh: 1000, only: 'this' });
+    store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't', user: { ID: 4, vorname: 'X' }, versions: { users: 3 } });
+    const h = harness({ store });
+    h.http.on(SYNC, syncAnswer({}));
+    const seen: string[] = [];
+    h.svc.events.subscribe('data:init', () => seen.push('init'));
+    await h.svc.init();
+    expect(seen).toEqual(['init']);
+    expect(h.svc.system).toEqual({ host: 'https://events.example/va', refresh: 1000, only: 'this' });
+    expect(h.svc.state.user?.getName(false)).toBe('X');
+    expect(h.svc.isVALoaded).toBe(true);
+    expect(field(h.http.to(SYNC)[0].body, 'ver_users')).toBe('3');
+  });
+
+  it('does not sync a stored event that has already ended', async () => {
+    const store = new FakeStore();
+    store.data.set('system', { host: 'https://events.example/va', refresh: 1000, expire_date: 1000 });
+    store.data.set('state', { conference: 'zor_wexa', userId: -1, versions: {} });
+    const h = harness({ store });
+    await h.svc.init();
+    expect(h.http.sent).toHaveLength(0);
+    expect(h.nav.roots()).toEqual([]);
+  });
+
+  it('uses the device id, or "browser" and the time', async () => {
+    expect((await started({ phone: true, deviceId: 'abc' })).svc.uuid).toBe('abc');
+    const h = await started();
+    expect(h.svc.uuid).toBe('browser' + h.clock.now());
+  });
+
+  it('fetches the look once after a start with a stored event in a browser', async () => {
+    const store = new FakeStore();
+    store.data.set('state', { conference: 'zor_wexa', userId: -1, versions: {} });
+    const h = harness({ store });
+    h.http.on(SYNC, syncAnswer({}));
+    h.http.on('data/css.php', { status: 200, text: 'body{background:xurlx("bilder/bg_img_1.jpg")}' });
+    h.http.on('data/lang.php', json({ START: 'Los' }));
+    await h.svc.init();
+    await flush();
+    expect(h.styles.elements.get('appcss')).toBe(
+      'body{background:url("https://events.example/va/zor_wexa/bilder/bg_img_1.jpg")}',
+    );
+    expect(h.translate.tables['de']).toEqual({ START: 'Los' });
+    expect(h.nav.roots()).toEqual([]);
+  });
+});
+
+describe('login', () => {
+  it.each([
+    [[0, '0042', 'a+b@x.de'], ['pass', 'lang', 'os', 'mail'], 'a%2Bb%40x.de'],
+    [[12, '1234'], ['pass', 'lang', 'os', 'id'], '12'],
+  ])('posts the fields in their order (%j)', async (args, order, last) => {
+    const h = await started();
+    h.http.on('data/login.php', json({ success: true, token: 'x', id: 12 }));
+    const answer = await firstValueFrom(h.svc.login(...(args as [number, string, string?])));
+    const req = h.http.to('data/login.php')[0];
+    expect(answer.success).toBe(true);
+    expect(req.url).toBe('https://events.example/va/zor_wexa/data/login.php');
+    const f = fields(req.body);
+    expect(f.map(([k]) => k)).toEqual([order[0], '_qhp_jhwfpt', ...order.slice(1)]);
+    expect(f[0][1]).toBe(args[1]);
+    expect(f[2][1]).toBe('de');
+    expect(f[3][1]).toBe('browser');
+    expect(f[4][1]).toBe(last);
+  });
+
+  it('reports the os of a phone', async () => {
+    const h = await started({ phone: true, ios: true });
+    h.http.on('data/login.php', json({ success: false }));
+    await firstValueFrom(h.svc.login(1, '1'));
+    expect(field(h.http.to('login.php')[0].body, 'os')).toBe('ios');
+  });
+});
+
+describe('loginUser', () => {
+  it('signs in with the stored record, syncs, publishes user:login and data:users 1500 ms later', async () => {
+    const h = await started();
+    const seen: unknown[] = [];
+    h.svc.events.subscribe('user:login', (r) => seen.push(['login', r]));
+    h.svc.events.subscribe('data:users', () => seen.push('users'));
+    const syncsBefore = h.http.to(SYNC).length;
+    await signIn(h, 7, 'tok');
+    expect(h.svc.state).toMatchObject({ loggedIn: true, userId: 7, token: 'tok', actLang: 'de' });
+    expect(h.svc.state.user?.vorname).toBe('Ada');
+    expect(h.http.to(SYNC).length).toBe(syncsBefore + 1);
+    expect(seen).toEqual([['login', { ID: '7', vorname: 'Ada', userfield10: '1' }]]);
+    await h.clock.advance(1500);
+    expect(seen).toContain('users');
+    expect(h.store.peek<{ userId: number }>('state')?.userId).toBe(7);
+  });
+
+  it('waits for the first users list when none is stored', async () => {
+    const h = await started();
+    let logged = false;
+    h.svc.events.subscribe('user:login', () => (logged = true));
+    h.svc.loginUser(7, 'tok');
+    await flush();
+    expect(logged).toBe(false);
+    await h.svc.store('users', [{ ID: 7 }]);
+    await flush();
+    expect(logged).toBe(true);
+    expect(h.svc.state.userId).toBe(7);
+  });
+});
+
+describe('sign-out', () => {
+  it('waits for the answer and 750 ms, then resets the session and empties the content lists', async () => {
+    const h = await started();
+    await signIn(h);
+    h.store.data.set('evavalues', [{ a: 1 }]);
+    h.svc.state.groups = [{ group: 2 }];
+    h.svc.state.versions.users = 9;
+    const held = h.http.hold('data/logout.php');
+    const topics: string[] = [];
+    for (const t of ['user:logout', ...SIGN_OUT_EMPTIED.map((k) => 'data:' + k)]) {
+      h.svc.events.subscribe(t, () => topics.push(t));
+    }
+    h.svc.logoutUser();
+    await flush();
+    expect(fields(h.http.to('logout.php')[0].body).map(([k]) => k)).toEqual(['userid', 'sid', '_qhp_jhwfpt']);
+    expect(h.svc.state.userId).toBe(7);
+    held.release(json({ success: true }));
+    await h.clock.advance(749);
+    expect(h.svc.state.userId).toBe(7);
+    await h.clock.advance(1);
+    expect(h.svc.state).toMatchObject({ loggedIn: false, userId: -1, token: '', user: null, newMail: 0, fcm: '' });
+    expect(Object.keys(h.svc.state.versions)).toEqual(SIGN_OUT_VERSION_ORDER);
+    expect(Object.values(h.svc.state.versions).every((v) => v === 0)).toBe(true);
+    expect(h.svc.state.groups).toEqual([{ group: 2 }]);
+    expect(topics[0]).toBe('user:logout');
+    expect(topics.slice(1).sort()).toEqual(SIGN_OUT_EMPTIED.map((k) => 'data:' + k).sort());
+    for (const k of SIGN_OUT_EMPTIED) expect(h.store.peek(k)).toEqual([]);
+    expect(h.store.peek('users')).toBeDefined();
+    expect(h.store.peek('evavalues')).toEqual([{ a: 1 }]);
+    expect(h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('keeps the user signed in while the server cannot be reached', async () => {
+    const h = await started();
+    await signIn(h);
+    h.http.on('data/logout.php', { status: 503, text: '' });
+    h.svc.logoutUser();
+    await h.clock.advance(5000);
+    expect(h.svc.state.userId).toBe(7);
+    expect(h.svc.httpQueue).toHaveLength(1);
+  });
+
+  it('drops a sync answer that was on its way during the sign-out', async () => {
+    const h = await started();
+    await signIn(h);
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    await flush();
+    h.svc.logoutUser();
+    await h.clock.advance(750);
+    held.release(syncAnswer({ messages: { version: 5, data: [{ ID: 1, msgs: [] }] } }));
+    await flush();
+    expect(h.store.peek('messages')).toEqual([]);
+    expect(h.svc.state.versions.messages).toBe(0);
+  });
+
+  it('runs one sign-out at a time', async () => {
+    const h = await started();
+    await signIn(h);
+    h.http.hold('data/logout.php');
+    h.svc.logoutUser();
+    h.svc.logoutUser();
+    expect(h.svc.httpQueue.filter((r) => r.url === 'data/logout.php')).toHaveLength(1);
+  });
+});
+
+describe('sign-out by the server', () => {
+  it('follows a logout flag that a sync delivers after the sign-in', async () => {
+    const h = await started();
+    await signIn(h);
+    h.http.on(SYNC, syncAnswer({ users: { version: 2, data: [{ ID: 7, logout: '1' }] } }));
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.svc.httpQueue.map((r) => r.url)).toEqual([]);
+    expect(h.http.to('logout.php')).toHaveLength(1);
+    await h.clock.advance(750);
+    expect(h.svc.state.userId).toBe(-1);
+    expect(h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('ignores a flag left in the stored list from before this sign-in', async () => {
+    const h = await started();
+    h.store.data.set('users', [{ ID: 7, logout: 1 }]);
+    await signIn(h);
+    await h.clock.advance(1500);
+    expect(h.http.to('logout.php')).toHaveLength(0);
+    expect(h.svc.state.userId).toBe(7);
+  });
+
+  it('refreshes the own record and publishes state:users', async () => {
+    const h = await started();
+    await signIn(h);
+    let refreshed = 0;
+    h.svc.events.subscribe('state:users', () => refreshed++);
+    h.http.on(SYNC, syncAnswer({ users: { version: 2, data: [{ ID: 7, vorname: 'Grace' }] } }));
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.svc.state.user?.vorname).toBe('Grace');
+    expect(refreshed).toBe(1);
+  });
+});
+
+describe('unread messages', () => {
+  const threads = [
+    { ID: 1, msgs: [{ id_sender: 2, id_empfang: '7', gelesen: 'NO' }, { id_sender: 2, id_empfang: 7, gelesen: 'YES' }] },
+    { ID: 2, msgs: [{ id_sender: 7, id_empfang: 2, gelesen: 'NO' }, { id_sender: 3, id_empfang: 7, gelesen: 'NO' }] },
+  ];
+
+  it('counts unread messages addressed to the user while messages are visible', async () => {
+    const h = await started();
+    await signIn(h);
+    h.svc.system.visible_messages = 'YES';
+    await h.svc.store('messages', threads);
+    await flush();
+    expect(h.svc.state.newMail).toBe(2);
+    h.svc.system.visible_messages = 'NO';
+    await h.svc.store('messages', []);
+    await flush();
+    expect(h.svc.state.newMail).toBe(2);
+  });
+});
+
+describe('clear', () => {
+  it('keeps the look with keepLook, and removes the style and the files without', async () => {
+    for (const keepLook of [true, false]) {
+      const h = await started({ phone: true });
+      h.styles.apply('appcss', 'x');
+      h.folder.files.set('css/style.css', 'x');
+      h.folder.files.set('bilder/a.jpg', 'x');
+      h.store.data.set('users', [{ ID: 1 }]);
+      h.svc.state.userId = 3;
+      await h.svc.clear(keepLook);
+      expect(h.styles.elements.has('appcss')).toBe(keepLook);
+      expect(h.folder.files.has('css/style.css')).toBe(keepLook);
+      expect(h.folder.files.has('bilder/a.jpg')).toBe(keepLook);
+      expect(h.store.peek('users')).toBeUndefined();
+      expect(h.svc.state.userId).toBe(-1);
+      expect(h.clock.pending()).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,227 @@
+import { Observable, firstValueFrom } from 'rxjs';
+import { REQUEST_KEY_FIELD } from './build-settings';
+import type { ServiceContext } from './context';
+import type { Look } from './look';
+import {
+  type AppState,
+  type MessageThread,
+  SIGN_OUT_EMPTIED,
+  SIGN_OUT_VERSION_ORDER,
+  type SystemSettings,
+  freshVersions,
+} from './models';
+import type { Push } from './push';
+import { QUEUE_STORE_KEY, type RequestQueue } from './queue';
+import type { DataStore } from './store';
+import type { SyncCycle } from './sync';
+import type { Transport } from './transport';
+import { User, type UserRecord } from './user';
+import { hasExpired, isYes, sameValue } from './values';
+
+export interface LoginAnswer {
+  success: boolean;
+  token?: string;
+  id?: number | string;
+  l18n?: string;
+  [key: string]: unknown;
+}
+
+const SIGN_OUT_WAIT_MS = 750;
+const USERS_REFRESH_DELAY_MS = 1500;
+
+/** Start-up, sign-in, sign-out and the wipe of an event's data. */
+export class Session {
+  private signingOut = false;
+
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly store: DataStore,
+    private readonly transport: Transport,
+    private readonly queue: RequestQueue,
+    private readonly sync: SyncCycle,
+    private readonly look: Look,
+    private readonly push: Push,
+  ) {
+    queue.define('logout', (_answer, data) => {
+      const { token } = (data ?? {}) as { token?: string };
+      void this.ctx.delay(SIGN_OUT_WAIT_MS).then(() => this.finishSignOut(token));
+    });
+  }
+
+  async init(): Promise<void> {
+    const { ctx, store, bus } = { ctx: this.ctx, store: this.store, bus: this.ctx.bus };
+    ctx.uuid = (await ctx.platform.info.deviceId().catch(() => null)) || 'browser' + ctx.clock.now();
+
+    bus.subscribe('data:queuePush', () => this.queue.computeQueue());
+    bus.subscribe('data:init', () => {
+      if (ctx.signedIn) this.push.initFcm();
+    });
+    bus.subscribe('data:messages', () => void this.countUnread());
+    bus.subscribe('data:users', () => void this.refreshOwnRecord());
+    bus.subscribe('user:login', () => this.push.initFcm());
+    bus.subscribe('user:logout', () => this.push.unregister());
+    bus.subscribe('data:lang', () => this.look.onLangChanged());
+    bus.subscribe('data:css', () => this.look.onCssChanged());
+
+    await this.queue.restore();
+    try {
+      const system = await store.read<SystemSettings>('system');
+      if (system && typeof system === 'object') ctx.system = system;
+      const state = await store.read<AppState>('state');
+      if (state && typeof state === 'object') {
+        if (state.user) state.user = User.create(state.user);
+        ctx.state = state;
+        this.signingOut = this.queue.httpQueue.some(
+          (r) => r.kind === 'logout' && (r.kindData as { token?: string })?.token === state.token,
+        );
+        if (state.conference) this.resumeEvent();
+      }
+    } catch (e) {
+      ctx.log.error('stored state not read', e);
+    }
+    bus.publish('data:init');
+  }
+
+  /** A start with a stored event: its look counts as loaded, and the sync runs at once. */
+  private resumeEvent(): void {
+    const ctx = this.ctx;
+    ctx.isVALoaded = true;
+    // An ended event goes to the end screen at start-up; it is not synced again.
+    if (hasExpired(ctx.system.expire_date, ctx.nowSeconds())) return;
+    void this.sync.initInterval(true);
+    if (ctx.isPhone) {
+      void this.queue.syncFiles();
+    } else {
+      // A browser keeps no copy of the look; fetch it once per start.
+      this.look.checkForCss(undefined, false);
+      this.look.checkForLang();
+    }
+  }
+
+  login(id: number | string, pin: string, mail?: string): Observable<LoginAnswer> {
+    const ctx = this.ctx;
+    const fields = [
+      'pass=' + encodeURIComponent(pin),
+      REQUEST_KEY_FIELD + '=' + ctx.settings.requestKey,
+      'lang=' + ctx.currentLang(),
+      'os=' + ctx.osName(),
+      mail ? 'mail=' + encodeURIComponent(mail) : 'id=' + id,
+    ];
+    return this.transport.postJson<LoginAnswer>(this.transport.eventUrl() + 'data/login.php', fields.join('&'));
+  }
+
+  loginUser(id: number | string, token: string): void {
+    const ctx = this.ctx;
+    void firstValueFrom(this.store.getObservable<UserRecord[]>('users')).then((users) => {
+      const record = Array.isArray(users) ? users.find((u) => sameValue(u?.ID, id)) : undefined;
+      if (record) ctx.state.user = User.create(record);
+      ctx.loginSeq++;
+      ctx.serverLogoutFor = -1;
+      this.signingOut = false;
+      ctx.state.loggedIn = true;
+      ctx.state.userId = Number(id);
+      ctx.state.token = token;
+      ctx.state.actLang = ctx.currentLang();
+      this.store.store('state', ctx.state).catch((e) => ctx.log.error('state write failed', e));
+      void this.sync.initInterval(true);
+      ctx.bus.publish('user:login', record);
+      ctx.clock.setTimeout(() => ctx.bus.publish('data:users'), USERS_REFRESH_DELAY_MS);
+    });
+  }
+
+  /** Signs out through the queue; the user stays signed in until the server has answered. */
+  logoutUser(): void {
+    const ctx = this.ctx;
+    if (this.signingOut || !ctx.signedIn) return;
+    this.signingOut = true;
+    this.queue.pushToQueue({
+      type: 'post',
+      url: 'data/logout.php',
+      data: 'userid=' + ctx.state.userId,
+      kind: 'logout',
+      kindData: { token: ctx.state.token },
+    });
+    ctx.bus.publish('data:queuePush');
+  }
+
+  private finishSignOut(token: string | undefined): void {
+    const ctx = this.ctx;
+    // The session it was meant for may be gone already (a wipe, a new sign-in).
+    if (!ctx.signedIn || (token !== undefined && token !== ctx.state.token)) return;
+    this.signingOut = false;
+    void this.sync.closeQuiz();
+    ctx.epoch++;
+    const state = ctx.state;
+    state.loggedIn = false;
+    state.userId = -1;
+    state.token = '';
+    state.user = null;
+    state.newMail = 0;
+    state.fcm = '';
+    ctx.bus.publish('user:logout');
+    state.versions = freshVersions(SIGN_OUT_VERSION_ORDER);
+    const failed = (e: unknown) => ctx.log.error('sign-out write failed', e);
+    this.store.store('state', state).catch(failed);
+    for (const key of SIGN_OUT_EMPTIED) this.store.store(key, []).catch(failed);
+    void ctx.nav.setRoot('StartPage');
+  }
+
+  async clear(keepLook = false): Promise<void> {
+    const ctx = this.ctx;
+    this.sync.clearInter();
+    void this.sync.closeQuiz();
+    ctx.epoch++;
+    this.signingOut = false;
+    if (!keepLook) {
+      this.look.removeStyles();
+      if (ctx.isPhone) {
+        const files = ctx.platform.files;
+        try {
+          if (await files.exists('css/style.css')) await files.remove('css/style.css');
+        } catch {
+          /* ignored: the store is wiped anyway */
+        }
+        await files.removeDir('bilder').catch(() => undefined);
+      }
+    }
+    this.store.dropCaches();
+    try {
+      await this.store.clearAll();
+    } catch (e) {
+      ctx.log.error('store not cleared', e);
+    }
+    ctx.resetData();
+    // The queue outlives a wipe; keep its stored copy.
+    if (this.queue.httpQueue.length) this.queue.persist();
+    else this.store.write(QUEUE_STORE_KEY, []).catch(() => undefined);
+  }
+
+  private async refreshOwnRecord(): Promise<void> {
+    const ctx = this.ctx;
+    if (!ctx.signedIn) return;
+    const seq = ctx.loginSeq;
+    const users = await firstValueFrom(this.store.getObservable<UserRecord[]>('users'));
+    if (!ctx.signedIn || seq !== ctx.loginSeq) return;
+    const record = Array.isArray(users) ? users.find((u) => sameValue(u?.ID, ctx.state.userId)) : undefined;
+    if (record) ctx.state.user = User.create(record);
+    this.store
+      .store('state', ctx.state)
+      .then(() => ctx.bus.publish('state:users'))
+      .catch((e) => ctx.log.error('state write failed', e));
+    if (record && sameValue(record.logout, 1) && ctx.serverLogoutFor === seq) this.logoutUser();
+  }
+
+  private async countUnread(): Promise<void> {
+    const ctx = this.ctx;
+    if (!isYes(ctx.system['visible_messages'])) return;
+    const threads = await this.store.read<MessageThread[]>('messages').catch(() => null);
+    if (!Array.isArray(threads)) return;
+    let unread = 0;
+    for (const thread of threads) {
+      for (const m of Array.isArray(thread?.msgs) ? thread.msgs : []) {
+        if (sameValue(m.id_empfang, ctx.state.userId) && m.gelesen === 'NO') unread++;
+      }
+    }
+    ctx.state.newMail = unread;
+  }
+}

@@ -1,0 +1,348 @@
+import { describe, expect, it } from 'vitest';
+import { TransportError } from '../platform/types';
+import { field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
+import { DATA_TYPES } from './models';
+import { acceptableHost } from './sync';
+
+const SYNC = 'data/get_data.php';
+
+describe('sync request', () => {
+  it('lists userid, every version in order, the URL-encoded sid and the key', async () => {
+    const h = harness();
+    h.svc.state.userId = 12;
+    h.svc.state.token = 'a+b/c=';
+    h.svc.state.versions.users = 4;
+    h.http.on(SYNC, syncAnswer({}));
+    await h.svc.initInterval(true);
+    const [req] = h.http.to(SYNC);
+    expect(req.url).toBe('https://events.example/va/zor_wexa/data/get_data.php');
+    const names = fields(req.body).map(([k]) => k);
+    expect(names).toEqual(['userid', ...DATA_TYPES.map((t) => 'ver_' + t), 'sid', '_qhp_jhwfpt']);
+    expect(field(req.body, 'userid')).toBe('12');
+    expect(field(req.body, 'ver_users')).toBe('4');
+    expect(field(req.body, 'sid')).toBe('a%2Bb%2Fc%3D');
+    expect(field(req.body, '_qhp_jhwfpt')).toBe('abcDEF123ghi456');
+    expect(req.timeoutMs).toBeGreaterThan(0);
+  });
+
+  it('sends nothing and arms no timer while no event is chosen', async () => {
+    const h = harness({ settings: { eventId: '' } });
+    await h.svc.initInterval(true);
+    expect(h.http.sent).toHaveLength(0);
+    expect(h.clock.pending()).toEqual([]);
+    expect(h.nav.roots()).toEqual([]);
+  });
+
+  it('runs one timer: the next sync comes refresh ms after each answer', async () => {
+    const h = harness();
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { refresh: 5000 } } }));
+    await h.svc.initInterval(true);
+    expect(h.clock.pending()).toEqual([5000]);
+    await h.clock.advance(5000);
+    expect(h.http.to(SYNC)).toHaveLength(2);
+    expect(h.clock.pending()).toEqual([5000]);
+  });
+
+  it('tries again after refresh ms when the request fails or the answer is no JSON object', async () => {
+    for (const reply of [new TransportError('network'), { status: 500, text: '{}' }, { status: 200, text: '<html>portal</html>' }, json([1, 2])]) {
+      const h = harness();
+      h.http.on(SYNC, reply);
+      await h.svc.initInterval(true);
+      await flush();
+      expect(h.clock.pending()).toEqual([30000]);
+      expect(h.store.peek('users')).toBeUndefined();
+    }
+  });
+});
+
+describe('merging an answer', () => {
+  it('merges records by ID value, appends new ones and cuts to ids by type and value', async () => {
+    const h = harness();
+    h.store.data.set('agenda', [
+      { ID: 12, title: 'old', room: 'A' },
+      { ID: '12', title: 'text id' },
+      { ID: 3, title: 'three' },
+    ]);
+    h.http.on(
+      SYNC,
+      syncAnswer({
+        agenda: { version: 2, data: [{ ID: '3', title: 'new three' }, { ID: 20, title: 'twenty' }], ids: [12, '3', 20] },
+      }),
+    );
+    await h.svc.initInterval(true);
+    expect(h.store.peek('agenda')).toEqual([
+      { ID: 12, title: 'old', room: 'A' },
+      { ID: '3', title: 'new three' },
+      { ID: 20, title: 'twenty' },
+    ]);
+    expect(h.log.lines).toContain('agenda delete: 12');
+    expect(h.svc.state.versions.agenda).toBe(2);
+  });
+
+  it('empties a list when ids is present and empty', async () => {
+    const h = harness();
+    h.store.data.set('polls', [{ ID: 1 }]);
+    h.http.on(SYNC, syncAnswer({ polls: { version: 1, data: [], ids: [] } }));
+    await h.svc.initInterval(true);
+    expect(h.store.peek('polls')).toEqual([]);
+  });
+
+  it('leaves a type whose version is not higher untouched and silent', async () => {
+    const h = harness();
+    h.svc.state.versions.media = 5;
+    const topics: string[] = [];
+    h.svc.events.subscribe('data:media', () => topics.push('media'));
+    h.http.on(SYNC, syncAnswer({ media: { version: 5, data: [{ ID: 1 }] }, unknown_type: { version: 9, data: [] } }));
+    await h.svc.initInterval(true);
+    expect(h.store.peek('media')).toBeUndefined();
+    expect(topics).toEqual([]);
+  });
+
+  it('replaces the answered lists whole and keeps groupnames in the state only', async () => {
+    const h = harness();
+    h.store.data.set('pollfeedback', [{ ID: 1 }, { ID: 2 }]);
+    h.http.on(
+      SYNC,
+      syncAnswer({
+        pollfeedback: { version: 3, data: [{ ID: 9 }] },
+        groupnames: { version: 2, data: [{ group: 4 }] },
+      }),
+    );
+    await h.svc.initInterval(true);
+    expect(h.store.peek('pollfeedback')).toEqual([{ ID: 9 }]);
+    expect(h.svc.state.groups).toEqual([{ group: 4 }]);
+    expect(h.store.peek('groupnames')).toBeUndefined();
+  });
+
+  it('merges settings over the held ones; empty refresh and unsafe hosts are refused', async () => {
+    const h = harness();
+    h.http.on(
+      SYNC,
+      syncAnswer({
+        system: {
+          version: 1,
+          data: { visible_agenda: 'YES', refresh: 0, host: 'http://evil.example/va', statusbar_light: 'YES' },
+        },
+      }),
+    );
+    await h.svc.initInterval(true);
+    expect(h.svc.system.visible_agenda).toBe('YES');
+    expect(h.svc.system.refresh).toBe(30000);
+    expect(h.svc.system.host).toBe('https://events.example/va');
+    expect(h.svc.system.sort_home).toBe(1);
+    expect(h.store.peek<Record<string, unknown>>('system')?.['visible_agenda']).toBe('YES');
+    expect(h.statusBar).toContain('light');
+  });
+
+  it.each([
+    ['https://other.example/va', false, true],
+    ['http://other.example/va', true, false],
+    ['http://127.0.0.1:8110/va', true, true],
+    ['http://127.0.0.1:8110/va', false, false],
+    ['javascript:alert(1)', true, false],
+    [42, true, false],
+  ])('host %s (dev build %s) accepted: %s', (host, dev, ok) => {
+    expect(acceptableHost(host, dev)).toBe(ok);
+  });
+
+  it('appends new file names once, keeps names no longer sent, refuses unsafe names', async () => {
+    const h = harness();
+    h.store.data.set('files', [{ name: 'bilder/a.jpg', loaded: true }, { name: 'bilder/gone.jpg', loaded: true }]);
+    h.http.on(
+      SYNC,
+      syncAnswer({
+        files: {
+          version: 1,
+          data: ['bilder/a.jpg', 'bilder/b.jpg', 'bilder/b.jpg', '../x', '/etc/passwd', 'css/style.css', 'a//b', 'bilder\\c'],
+        },
+      }),
+    );
+    await h.svc.initInterval(true);
+    expect(h.store.peek('files')).toEqual([
+      { name: 'bilder/a.jpg', loaded: true },
+      { name: 'bilder/gone.jpg', loaded: true },
+      { name: 'bilder/b.jpg', loaded: false },
+    ]);
+  });
+});
+
+describe('steps after an answer', () => {
+  it('runs the queue and arms the timer before any type topic, once the look is loaded', async () => {
+    const h = harness();
+    h.svc.isVALoaded = true;
+    const order: string[] = [];
+    h.svc.events.subscribe('data:queuePush', () => order.push('queue:' + h.clock.pending().length));
+    h.svc.events.subscribe('data:users', () => order.push('users'));
+    h.svc.events.subscribe('data:system', () => order.push('system'));
+    h.http.on(SYNC, syncAnswer({ users: { version: 1, data: [{ ID: 1 }] }, system: { version: 1, data: {} } }));
+    await h.svc.initInterval(true);
+    expect(order[0]).toBe('queue:1');
+    expect(order.slice(1).sort()).toEqual(['system', 'users']);
+  });
+
+  it('does not run the queue while the look is loading, nor on failure', async () => {
+    const h = harness();
+    let runs = 0;
+    h.svc.events.subscribe('data:queuePush', () => runs++);
+    h.http.on(SYNC, syncAnswer({}));
+    await h.svc.initInterval(true);
+    expect(runs).toBe(0);
+    h.svc.isVALoaded = true;
+    h.http.on(SYNC, new TransportError('network'));
+    await h.svc.initInterval(true);
+    expect(runs).toBe(0);
+  });
+
+  it('on success false logs the error, applies nothing, still runs the queue and re-arms', async () => {
+    const h = harness();
+    h.svc.isVALoaded = true;
+    let runs = 0;
+    h.svc.events.subscribe('data:queuePush', () => runs++);
+    h.http.on(SYNC, json({ success: false, error: 'session unknown', users: { version: 3, data: [{ ID: 1 }] } }));
+    await h.svc.initInterval(true);
+    expect(h.log.lines).toContain('session unknown');
+    expect(h.store.peek('users')).toBeUndefined();
+    expect(runs).toBe(1);
+    expect(h.clock.pending()).toEqual([30000]);
+  });
+
+  it('keeps the held version when the write fails, so the data comes again', async () => {
+    const h = harness();
+    h.store.failWrites.add('agenda');
+    h.http.on(SYNC, syncAnswer({ agenda: { version: 7, data: [{ ID: 1 }] } }));
+    await h.svc.initInterval(true);
+    expect(h.svc.state.versions.agenda).toBe(0);
+    h.store.failWrites.clear();
+    await h.svc.initInterval(true);
+    expect(field(h.http.to(SYNC)[1].body, 'ver_agenda')).toBe('0');
+    expect(h.store.peek('agenda')).toEqual([{ ID: 1 }]);
+    expect(h.svc.state.versions.agenda).toBe(7);
+    expect(h.store.peek<{ versions: Record<string, number> }>('state')?.versions.agenda).toBe(7);
+  });
+
+  it('keeps both of two overlapping answers for one list', async () => {
+    const h = harness();
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    void h.svc.initInterval(true);
+    await flush();
+    held.release(syncAnswer({ users: { version: 1, data: [{ ID: 1, vorname: 'A' }] } }));
+    held.release(syncAnswer({ users: { version: 2, data: [{ ID: 2, vorname: 'B' }] } }));
+    await flush();
+    expect(h.store.peek('users')).toEqual([
+      { ID: 1, vorname: 'A' },
+      { ID: 2, vorname: 'B' },
+    ]);
+    expect(h.svc.state.versions.users).toBe(2);
+  });
+
+  it('drops an answer to a request sent before a wipe and stays stopped', async () => {
+    const h = harness();
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    await flush();
+    await h.svc.clear(true);
+    held.release(syncAnswer({ users: { version: 4, data: [{ ID: 1 }] }, system: { version: 2, data: { x: 'y' } } }));
+    await flush();
+    expect(h.store.peek('users')).toBeUndefined();
+    expect(h.svc.state.versions.users).toBe(0);
+    expect(h.svc.system['x']).toBeUndefined();
+    expect(h.clock.pending()).toEqual([]);
+  });
+
+  it('gives the sync a time-out that counts as a failure', async () => {
+    const h = harness();
+    const held = h.http.hold(SYNC);
+    const done = h.svc.initInterval(true);
+    await flush();
+    expect(h.http.to(SYNC)[0].timeoutMs).toBe(30000);
+    held.release(new TransportError('timeout'));
+    await done;
+    expect(h.clock.pending()).toEqual([30000]);
+  });
+});
+
+describe('end of the event', () => {
+  it('goes to the end screen without a request once expire_date has passed', async () => {
+    const h = harness();
+    h.svc.state.userId = 3;
+    h.svc.system.expire_date = h.clock.now() / 1000 - 1;
+    h.store.data.set('users', [{ ID: 3 }]);
+    h.styles.apply('appcss', 'body{}');
+    const events: string[] = [];
+    h.svc.events.subscribe('user:logout', () => events.push('logout'));
+    await h.svc.initInterval(true);
+    expect(h.http.sent).toHaveLength(0);
+    expect(events).toEqual(['logout']);
+    expect(h.nav.roots()).toEqual(['EndPage']);
+    expect(h.store.data.size).toBeLessThanOrEqual(1);
+    expect(h.svc.state.userId).toBe(-1);
+    expect(h.styles.elements.get('appcss')).toBe('body{}');
+    expect(h.clock.pending()).toEqual([]);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    [0, false],
+    ['0', false],
+    ['garbage', false],
+  ])('expire_date %s never ends the event', async (value, ended) => {
+    const h = harness();
+    h.svc.system.expire_date = value as never;
+    h.http.on(SYNC, syncAnswer({}));
+    await h.svc.initInterval(true);
+    expect(h.nav.roots().includes('EndPage')).toBe(ended);
+  });
+});
+
+describe('quiz mode', () => {
+  function signedIn(userfield10?: string) {
+    const h = harness();
+    h.svc.state.userId = 5;
+    h.svc.state.loggedIn = true;
+    h.svc.state.user = { ID: 5, userfield10 } as never;
+    return h;
+  }
+
+  it('opens the full-screen quiz once for a participant and closes it on "NO"', async () => {
+    const h = signedIn('1');
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.nav.modals).toHaveLength(1);
+    expect(h.nav.modals[0].params).toEqual({ modal: true });
+    expect(h.nav.modals[0].options).toEqual({ showBackdrop: false, backdropDismiss: false, cssClass: 'big' });
+    h.http.on(SYNC, syncAnswer({ system: { version: 2, data: { is_quizmode: 'NO' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.nav.modals[0].dismissed).toBe(true);
+    expect(h.svc.quizModal).toBeNull();
+  });
+
+  it.each([['2'], ['3']])('never opens it for quiz staff (userfield10 %s)', async (role) => {
+    const h = signedIn(role);
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.nav.modals).toHaveLength(0);
+  });
+
+  it('changes nothing with nobody signed in', async () => {
+    const h = harness();
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.nav.modals).toHaveLength(0);
+  });
+
+  it('is dismissed by a wipe', async () => {
+    const h = signedIn('1');
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    await h.svc.clear(true);
+    expect(h.nav.modals[0].dismissed).toBe(true);
+  });
+});

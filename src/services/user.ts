@@ -1,0 +1,66 @@
+/** A record of the "users" data type as the server sends it. */
+export interface UserRecord {
+  ID: number | string;
+  active?: string;
+  anrede?: string;
+  vorname?: string;
+  nachname?: string;
+  email?: string;
+  bild?: string;
+  groupnumber?: number | string;
+  logout?: number | string;
+  userfield01?: string;
+  userfield02?: string;
+  userfield03?: string;
+  userfield04?: string;
+  userfield05?: string;
+  userfield06?: string;
+  userfield07?: string;
+  userfield08?: string;
+  userfield09?: string;
+  userfield10?: string;
+  [key: string]: unknown;
+}
+
+/** A participant. */
+export class User implements UserRecord {
+  /** Where pictures of the data folder are loaded from; set by the data service. */
+  static pictureBase: () => string = () => '';
+
+  ID: number | string = -1;
+  anrede = '';
+  vorname = '';
+  nachname = '';
+  bild = '';
+  // Only what the record carries; `declare` keeps them off the instance.
+  declare active?: string;
+  declare email?: string;
+  declare groupnumber?: number | string;
+  declare logout?: number | string;
+  declare userfield10?: string;
+  [key: string]: unknown;
+
+  static create(record: Partial<UserRecord> | null | undefined): User {
+    const u = new User();
+    if (record) Object.assign(u, record);
+    return u;
+  }
+
+  getName(withTitle: boolean): string {
+    let name = this.vorname ?? '';
+    if (this.nachname) name += (name ? ' ' : '') + this.nachname;
+    if (withTitle && this.anrede) name = this.anrede + ' ' + name;
+    return name;
+  }
+
+  getImg(): string {
+    const bild = this.bild ?? '';
+    return bild.includes('assets') ? bild : User.pictureBase() + bild;
+  }
+}
+
+/** The quiz role in `userfield10`: "2" moderator, "3" projector output. */
+export function isQuizStaff(user: { userfield10?: unknown } | null | undefined): boolean {
+  const role = user?.userfield10;
+  return role === '2' || role === '3';
+}
