@@ -1,12 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { KeyValueStore, Platform, PlatformInfo, PushRegistration } from '../platform/types';
-import {
-  base64ToUtf8,
-  binaryStringToUtf8,
-  safeBase64ToUtf8,
-  utf8ToBase64,
-  utf8ToBinaryString,
-} from './base64';
+import { base64ToUtf8, binaryStringToUtf8, safeBase64ToUtf8, utf8ToBase64, utf8ToBinaryString } from './base64';
 import type { EventBus } from './bus';
 import { type DataServiceDeps, type ModalHandle, ServiceContext } from './context';
 import { type Dismissible, Look } from './look';

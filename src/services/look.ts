@@ -81,7 +81,13 @@ export class Look {
   }
 
   checkForLang(lang: string = this.ctx.currentLang()): void {
-    this.queue.pushToQueue({ type: 'get', url: 'data/lang.php?l=' + lang, expect: 'lang', kind: 'lang', kindData: { lang } });
+    this.queue.pushToQueue({
+      type: 'get',
+      url: 'data/lang.php?l=' + lang,
+      expect: 'lang',
+      kind: 'lang',
+      kindData: { lang },
+    });
     this.queue.computeQueue();
   }
 

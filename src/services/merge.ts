@@ -7,12 +7,7 @@ type Rec = { ID?: unknown; [key: string]: unknown };
  * record), appending new ones, then keeps only the ids the server still
  * lists, when it sends them (there "7" and 7 differ). Linear in both lists.
  */
-export function mergeById(
-  stored: unknown,
-  data: unknown,
-  ids: unknown,
-  onDropped?: (id: unknown) => void,
-): Rec[] {
+export function mergeById(stored: unknown, data: unknown, ids: unknown, onDropped?: (id: unknown) => void): Rec[] {
   const list: Rec[] = Array.isArray(stored) ? (stored as Rec[]).slice() : [];
   const index = new Map<string, number>();
   list.forEach((r, i) => {

@@ -96,7 +96,13 @@ describe('a queue that survives a restart', () => {
     const store = new FakeStore();
     const first = harness({ store });
     first.svc.state.token = 'first-user';
-    first.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'poll=1', kind: 'vote', kindData: { poll: 1 } });
+    first.svc.pushToQueue({
+      type: 'post',
+      url: 'data/poll_vote.php',
+      data: 'poll=1',
+      kind: 'vote',
+      kindData: { poll: 1 },
+    });
     await flush();
     expect(store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toHaveLength(1);
 

@@ -23,7 +23,13 @@ describe('start-up', () => {
   it('restores system and state whole, counts the look as loaded and syncs at once', async () => {
     const store = new FakeStore();
     store.data.set('system', { host: 'https://events.example/va', refresh: 1000, only: 'this' });
-    store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't', user: { ID: 4, vorname: 'X' }, versions: { users: 3 } });
+    store.data.set('state', {
+      conference: 'zor_wexa',
+      userId: 4,
+      token: 't',
+      user: { ID: 4, vorname: 'X' },
+      versions: { users: 3 },
+    });
     const h = harness({ store });
     h.http.on(SYNC, syncAnswer({}));
     const seen: string[] = [];
@@ -231,8 +237,20 @@ describe('sign-out by the server', () => {
 
 describe('unread messages', () => {
   const threads = [
-    { ID: 1, msgs: [{ id_sender: 2, id_empfang: '7', gelesen: 'NO' }, { id_sender: 2, id_empfang: 7, gelesen: 'YES' }] },
-    { ID: 2, msgs: [{ id_sender: 7, id_empfang: 2, gelesen: 'NO' }, { id_sender: 3, id_empfang: 7, gelesen: 'NO' }] },
+    {
+      ID: 1,
+      msgs: [
+        { id_sender: 2, id_empfang: '7', gelesen: 'NO' },
+        { id_sender: 2, id_empfang: 7, gelesen: 'YES' },
+      ],
+    },
+    {
+      ID: 2,
+      msgs: [
+        { id_sender: 7, id_empfang: 2, gelesen: 'NO' },
+        { id_sender: 3, id_empfang: 7, gelesen: 'NO' },
+      ],
+    },
   ];
 
   it('counts unread messages addressed to the user while messages are visible', async () => {

@@ -44,7 +44,12 @@ describe('sync request', () => {
   });
 
   it('tries again after refresh ms when the request fails or the answer is no JSON object', async () => {
-    for (const reply of [new TransportError('network'), { status: 500, text: '{}' }, { status: 200, text: '<html>portal</html>' }, json([1, 2])]) {
+    for (const reply of [
+      new TransportError('network'),
+      { status: 500, text: '{}' },
+      { status: 200, text: '<html>portal</html>' },
+      json([1, 2]),
+    ]) {
       const h = harness();
       h.http.on(SYNC, reply);
       await h.svc.initInterval(true);
@@ -66,7 +71,14 @@ describe('merging an answer', () => {
     h.http.on(
       SYNC,
       syncAnswer({
-        agenda: { version: 2, data: [{ ID: '3', title: 'new three' }, { ID: 20, title: 'twenty' }], ids: [12, '3', 20] },
+        agenda: {
+          version: 2,
+          data: [
+            { ID: '3', title: 'new three' },
+            { ID: 20, title: 'twenty' },
+          ],
+          ids: [12, '3', 20],
+        },
       }),
     );
     await h.svc.initInterval(true);
@@ -147,13 +159,25 @@ describe('merging an answer', () => {
 
   it('appends new file names once, keeps names no longer sent, refuses unsafe names', async () => {
     const h = harness();
-    h.store.data.set('files', [{ name: 'bilder/a.jpg', loaded: true }, { name: 'bilder/gone.jpg', loaded: true }]);
+    h.store.data.set('files', [
+      { name: 'bilder/a.jpg', loaded: true },
+      { name: 'bilder/gone.jpg', loaded: true },
+    ]);
     h.http.on(
       SYNC,
       syncAnswer({
         files: {
           version: 1,
-          data: ['bilder/a.jpg', 'bilder/b.jpg', 'bilder/b.jpg', '../x', '/etc/passwd', 'css/style.css', 'a//b', 'bilder\\c'],
+          data: [
+            'bilder/a.jpg',
+            'bilder/b.jpg',
+            'bilder/b.jpg',
+            '../x',
+            '/etc/passwd',
+            'css/style.css',
+            'a//b',
+            'bilder\\c',
+          ],
         },
       }),
     );

@@ -22,11 +22,7 @@ export function escapeHtml(text: string): string {
  * stays as it is; the user's own values are escaped when the result is HTML,
  * since participants edit them.
  */
-export function fillUserPlaceholders(
-  text: unknown,
-  user: UserRecord | null | undefined,
-  asHtml = true,
-): string {
+export function fillUserPlaceholders(text: unknown, user: UserRecord | null | undefined, asHtml = true): string {
   let out = typeof text === 'string' ? text : text == null ? '' : String(text);
   if (!user) return out;
   for (const [marker, field] of PLACEHOLDER_FIELDS) {

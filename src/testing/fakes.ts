@@ -100,9 +100,13 @@ export class FakeHttp implements HttpTransport {
   /** Holds requests to `pathPart` until the test releases them. */
   hold(pathPart: string): { release(answer: HttpAnswer | TransportError): void; count(): number } {
     const waiting: ((a: HttpAnswer | TransportError) => void)[] = [];
-    this.on(pathPart, () => new Promise<HttpAnswer>((res, rej) => {
-      waiting.push((a) => (a instanceof TransportError ? rej(a) : res(a)));
-    }));
+    this.on(
+      pathPart,
+      () =>
+        new Promise<HttpAnswer>((res, rej) => {
+          waiting.push((a) => (a instanceof TransportError ? rej(a) : res(a)));
+        }),
+    );
     return {
       release: (a) => waiting.shift()?.(a),
       count: () => waiting.length,
@@ -353,7 +357,12 @@ export interface Harness {
   translate: FakeTranslator;
   styles: FakeStyles;
   clock: FakeClock;
-  log: { lines: string[]; log: (...a: unknown[]) => void; warn: (...a: unknown[]) => void; error: (...a: unknown[]) => void };
+  log: {
+    lines: string[];
+    log: (...a: unknown[]) => void;
+    warn: (...a: unknown[]) => void;
+    error: (...a: unknown[]) => void;
+  };
   statusBar: string[];
 }
 

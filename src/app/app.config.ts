@@ -1,0 +1,53 @@
+import {
+  type ApplicationConfig,
+  InjectionToken,
+  inject,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { RouteReuseStrategy } from '@angular/router';
+import { choosePlatform } from '../platform';
+import type { Platform } from '../platform/types';
+import { BUILD_SETTINGS } from '../services/build-settings';
+import { DataService } from '../services/data.service';
+import { routes } from './app.routes';
+import { DocumentStyles } from './document-styles';
+import { NavService } from './nav.service';
+import { AssetLoader, TranslatorAdapter } from './translation';
+
+export const PLATFORM = new InjectionToken<Platform>('platform', {
+  providedIn: 'root',
+  factory: () => choosePlatform({ production: !isDevMode(), search: location.search }),
+});
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    // The data service's changes arrive in store, timer and network callbacks;
+    // zone-based change detection lets every screen follow them.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ backButtonText: '', scrollAssist: false }),
+    provideRouter(
+      routes,
+      withNavigationErrorHandler((e) => console.error('navigation failed', e.error)),
+    ),
+    provideTranslateService({ fallbackLang: 'de', loader: provideTranslateLoader(AssetLoader) }),
+    {
+      provide: DataService,
+      useFactory: () =>
+        new DataService({
+          platform: inject(PLATFORM),
+          settings: BUILD_SETTINGS,
+          translate: inject(TranslatorAdapter),
+          nav: inject(NavService),
+          styles: inject(DocumentStyles),
+          devMode: isDevMode(),
+        }),
+    },
+  ],
+};

@@ -1,0 +1,141 @@
+import { Component, DOCUMENT, inject } from '@angular/core';
+import {
+  IonApp,
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { setAssetPath } from 'ionicons/components';
+import { DataService } from '../services/data.service';
+import type { MenuEntry } from '../services/models';
+import { hasExpired } from '../services/values';
+import { PLATFORM } from './app.config';
+import { MENU_LABELS, buildMenu } from './menu';
+import { NavService } from './nav.service';
+import { pageDef, pageExists } from './pages';
+import { TranslatorAdapter, chooseLanguage } from './translation';
+
+const MENU_REBUILD_DELAY_MS = 900;
+const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+
+@Component({
+  selector: 'app-root',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+  templateUrl: './app.root.html',
+  styleUrl: './app.root.scss',
+})
+export class AppRoot {
+  readonly dataService = inject(DataService);
+  private readonly platform = inject(PLATFORM);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+  private readonly translator = inject(TranslatorAdapter);
+  private readonly doc = inject(DOCUMENT);
+
+  /** The page at the root of the navigation: none until start-up has decided. */
+  rootPage: string | null = null;
+
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.info.ready().catch((e) => console.error('platform not ready', e));
+    setAssetPath(this.doc.baseURI);
+    this.translate.setFallbackLang('de');
+    await this.translator.use(chooseLanguage(this.platform.info.languageTag()));
+    const bus = this.dataService.events;
+    bus.subscribe('data:init', () => void this.onInit());
+    bus.subscribe('lang:loaded', () => setTimeout(() => void this.initPages(), MENU_REBUILD_DELAY_MS));
+    await this.dataService.init();
+  }
+
+  private async onInit(): Promise<void> {
+    const ds = this.dataService;
+    const device = this.platform;
+    if (hasExpired(ds.system.expire_date, Date.now() / 1000)) {
+      ds.events.publish('user:logout');
+      await ds.clear(true);
+      await this.setRoot('EndPage');
+      void device.statusBar.setStyle('dark').catch(() => undefined);
+      void device.splash.hide().catch(() => undefined);
+      return;
+    }
+    if (ds.state.userId > -1 && ds.state.actLang) await this.translator.use(ds.state.actLang);
+    await ds.initFilesystem();
+    await Promise.all([ds.checkForCssFile(), ds.checkForLangFile()]);
+    await this.initPages();
+    await this.setRoot('StartPage');
+    ds.setStatusBarStyle();
+    void device.splash.hide().catch(() => undefined);
+    device.info.onPause(() => ds.clearInter());
+    device.info.onResume(() => {
+      if (ds.state.conference) void ds.initInterval(true);
+    });
+  }
+
+  private async setRoot(page: string): Promise<void> {
+    this.rootPage = page;
+    await this.nav.setRoot(page);
+  }
+
+  async initPages(): Promise<void> {
+    try {
+      const titles = await this.translator.get([...MENU_LABELS]);
+      this.dataService.state.pages = buildMenu(this.dataService.system, titles);
+    } catch (e) {
+      console.error('error@initPages', e);
+    }
+  }
+
+  /** Shown when the event switches it on and its screen stands. */
+  shows(entry: MenuEntry): boolean {
+    if (this.dataService.system[entry.visible] !== 'YES') return false;
+    return !!entry.logsOut || pageExists(entry.component);
+  }
+
+  iconName(entry: MenuEntry): string | undefined {
+    const name = this.dataService.system[entry.icon];
+    return typeof name === 'string' && ICON_NAME.test(name) ? name : undefined;
+  }
+
+  isActive(entry: MenuEntry): string | undefined {
+    const def = entry.component ? pageDef(entry.component) : undefined;
+    return def && def.path.split('/')[0] === this.nav.currentPath() ? 'primary' : undefined;
+  }
+
+  async tap(entry: MenuEntry): Promise<void> {
+    await this.menu.close();
+    this.openPage(entry);
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (entry.logsOut) this.dataService.logoutUser();
+    else if (entry.component) void this.nav.setRoot(entry.component);
+  }
+}

@@ -1,0 +1,63 @@
+import { Component, inject, input } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+import { DataService } from '../services/data.service';
+
+/** The header of the side-menu screens: menu button with the unread badge, and the title. */
+@Component({
+  selector: 'app-list-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (dataService.state.loggedIn) {
+          <ion-buttons slot="start">
+            <ion-button class="notification-button" (click)="toggleMenu()">
+              <ion-icon slot="icon-only" name="menu"></ion-icon>
+              @if (dataService.state.newMail > 0) {
+                <ion-badge class="notifications-badge" color="danger">{{ dataService.state.newMail }}</ion-badge>
+              }
+            </ion-button>
+          </ion-buttons>
+        }
+        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-buttons slot="end"><ng-content /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    .notification-button {
+      position: relative;
+    }
+    .notifications-badge {
+      position: absolute;
+      top: 2px;
+      right: 0;
+      font-size: 10px;
+    }
+  `,
+})
+export class ListHeaderComponent {
+  readonly dataService = inject(DataService);
+  private readonly menu = inject(MenuController);
+  readonly title = input.required<string>();
+
+  constructor() {
+    addIcons({ menu });
+  }
+
+  toggleMenu(): void {
+    void this.menu.toggle('main');
+  }
+}

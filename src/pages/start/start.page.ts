@@ -1,0 +1,141 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cog } from 'ionicons/icons';
+import { ListHeaderComponent } from '../../app/list-header.component';
+import { NavService } from '../../app/nav.service';
+import { SafePipe } from '../../pipes';
+import type { BusHandler } from '../../services/bus';
+import { DataService } from '../../services/data.service';
+import { NO_LOADER } from '../../services/look';
+import type { UserDetailParams } from '../../services/models';
+import { hasExpired } from '../../services/values';
+import { StartFlows } from './start.flows';
+
+const TEXT_RETRY_MS = 1500;
+
+/** The app's home and door: the event's texts, the ways to sign in, the quiz staff's buttons. */
+@Component({
+  selector: 'page-start',
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, TranslatePipe, SafePipe, ListHeaderComponent],
+  templateUrl: './start.page.html',
+  styleUrl: './start.page.scss',
+  providers: [StartFlows],
+})
+export class StartPage {
+  readonly dataService = inject(DataService);
+  private readonly nav = inject(NavService);
+  readonly flows = inject(StartFlows);
+
+  welcomeMsg = '';
+  persMsg = '';
+  persMsg2 = '';
+  readonly devMode = this.dataService.devMode;
+  readonly bindedFn: BusHandler = () => this.reloadText();
+  private expiryWait: BusHandler | null = null;
+  private static lookWait: BusHandler | null = null;
+
+  constructor() {
+    addIcons({ cog });
+  }
+
+  get state() {
+    return this.dataService.state;
+  }
+  get system() {
+    return this.dataService.system;
+  }
+  get signedIn(): boolean {
+    return this.state.userId > -1;
+  }
+  get role(): string | undefined {
+    return this.state.user?.userfield10;
+  }
+  /** Hidden for a signed-in participant; shown to everyone else (with at most one block). */
+  get footerShown(): boolean {
+    return !(this.signedIn && this.state.user && this.role !== '2' && this.role !== '3');
+  }
+  yes(key: string): boolean {
+    return this.system[key] === 'YES';
+  }
+
+  ionViewWillEnter(): void {
+    const ds = this.dataService;
+    const bus = ds.events;
+    ds.toggleStatusBar(this.signedIn);
+    this.reloadText();
+    bus.subscribe('state:users', this.bindedFn);
+    if (!this.signedIn) setTimeout(() => this.reloadText(), TEXT_RETRY_MS);
+    void ds.initInterval(true);
+    this.armExpiryWait();
+    this.armLookWait();
+  }
+
+  ionViewWillLeave(): void {
+    const bus = this.dataService.events;
+    bus.unsubscribe('state:users', this.bindedFn);
+    if (this.expiryWait) bus.unsubscribe('data:system', this.expiryWait);
+    this.expiryWait = null;
+  }
+
+  /** The first settings update after entering may say the event is over. One wait at a time. */
+  private armExpiryWait(): void {
+    const bus = this.dataService.events;
+    if (this.expiryWait) return;
+    this.expiryWait = bus.once('data:system', () => {
+      this.expiryWait = null;
+      const ds = this.dataService;
+      if (!hasExpired(ds.system.expire_date, Date.now() / 1000)) return;
+      bus.unsubscribe('data:queueEmpty');
+      StartPage.lookWait = null;
+      void ds.clear(true).then(() => this.nav.setRoot('EndPage'));
+    });
+  }
+
+  /** Once the event's look files are in place, load its style sheet and texts. */
+  private armLookWait(): void {
+    if (StartPage.lookWait) return;
+    const ds = this.dataService;
+    StartPage.lookWait = ds.events.once('data:queueEmpty', () => {
+      StartPage.lookWait = null;
+      ds.checkForCss(NO_LOADER, true);
+      ds.checkForLang();
+    });
+  }
+
+  reloadText(): void {
+    const ds = this.dataService;
+    const lang = ds.getCurrentLang();
+    this.welcomeMsg = ds.computeUserTemplate(ds.system['home_welcomemsg_' + lang]);
+    this.persMsg = ds.computeUserTemplate(ds.system['home_personalmsg_' + lang]);
+    this.persMsg2 = ds.computeUserTemplate(ds.system['home_personalmsg2_' + lang]);
+  }
+
+  /** Leaves the event: everything of it goes, the look included. */
+  async clearClicked(): Promise<void> {
+    await this.dataService.clear();
+    this.reloadText();
+  }
+
+  loginClicked(): void {
+    void this.nav.push('LoginPage');
+  }
+
+  createUserClicked(): void {
+    void this.nav.push('UserNewPage');
+  }
+
+  openSettings(): void {
+    const params: UserDetailParams = { user: this.state.user ?? { ID: this.state.userId }, isRoot: false };
+    void this.nav.push('UserDetailPage', params);
+  }
+
+  gotoQuizMod(): void {
+    void this.nav.setRoot('QuizModPage');
+  }
+
+  gotoQuizOut(): void {
+    void this.nav.setRoot('QuizOutPage');
+  }
+}
