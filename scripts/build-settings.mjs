@@ -11,7 +11,8 @@ export function readSettings(env = process.env) {
   const s = {};
   for (const key of Object.keys(defaults)) s[key] = env[key] ?? defaults[key];
   const problems = [];
-  if (!/^https?:\/\/[^/]+(\/.*)?\/va$/.test(s.EVENT_HOST)) problems.push('EVENT_HOST must be an address whose path ends in "/va", without a trailing slash');
+  if (!/^https?:\/\/[^/]+(\/.*)?\/va$/.test(s.EVENT_HOST))
+    problems.push('EVENT_HOST must be an address whose path ends in "/va", without a trailing slash');
   if (!/^[A-Za-z0-9]{15}$/.test(s.EVENT_REQUEST_KEY)) problems.push('EVENT_REQUEST_KEY must be 15 letters and digits');
   if (!/^[0-9a-fA-F]{12}$/.test(s.EVENT_ACCESS_CODE)) problems.push('EVENT_ACCESS_CODE must be 12 hexadecimal digits');
   if (!/^[A-Za-z0-9_-]*$/.test(s.EVENT_ID)) problems.push('EVENT_ID may hold letters, digits, "_" and "-" only');

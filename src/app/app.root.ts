@@ -23,7 +23,8 @@ import { PLATFORM } from './app.config';
 import { MENU_LABELS, buildMenu } from './menu';
 import { NavService } from './nav.service';
 import { pageDef, pageExists } from './pages';
-import { TranslatorAdapter, chooseLanguage } from './translation';
+import { chooseLanguage } from './language';
+import { TranslatorAdapter } from './translation';
 
 const MENU_REBUILD_DELAY_MS = 900;
 const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;

@@ -3,6 +3,8 @@ import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-
 import { firstValueFrom, from, type Observable } from 'rxjs';
 import type { Translator } from '../services/context';
 
+export { chooseLanguage } from './language';
+
 /** Loads the built-in language files from assets/i18n. */
 export class AssetLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
@@ -13,17 +15,6 @@ export class AssetLoader implements TranslateLoader {
       }),
     );
   }
-}
-
-/**
- * The part of the device's language tag before the first "-": German or
- * English where it names one, German otherwise.
- */
-export function chooseLanguage(tag: string | null | undefined): 'de' | 'en' {
-  const part = (tag ?? '').split('-')[0].toLowerCase();
-  if (part.includes('de')) return 'de';
-  if (part.includes('en')) return 'en';
-  return 'de';
 }
 
 /** The data service's view of the translation service. */

@@ -1,0 +1,78 @@
+// All checks: lint, type check, unit tests, builds and browser tests. Ends
+// with one line "tests: N passed, N failed" summed from the runners' reports.
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, root, run } from './env.mjs';
+import { writeSettings } from './build-settings.mjs';
+
+const reports = join(root, 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const failures = [];
+function step(name, fn) {
+  console.log(`\n=== ${name}`);
+  try {
+    const status = fn();
+    if (status !== 0) failures.push(name);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    failures.push(name);
+  }
+}
+
+let chromium = null;
+step('set-up', () => {
+  ensurePackages();
+  chromium = ensureChromium();
+  writeSettings();
+  return 0;
+});
+
+const bin = (name) => join(root, 'node_modules/.bin', name);
+step('lint', () => run(bin('eslint'), ['.']) || run(bin('prettier'), ['--check', '.', '--log-level', 'warn']));
+step('type check', () => run('npm', ['run', '--silent', 'typecheck']));
+step('unit tests', () =>
+  run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(reports, 'vitest.json')}`,
+  ]),
+);
+step('builds for the browser tests', () => run('node', ['scripts/build-e2e.mjs']));
+if (chromium) {
+  step('browser tests', () =>
+    run(bin('playwright'), ['test'], {
+      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json') },
+    }),
+  );
+}
+
+function count(file, read) {
+  if (!existsSync(file)) return { passed: 0, failed: 0, missing: true };
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return { passed: 0, failed: 0, missing: true };
+  }
+}
+
+const unit = count(join(reports, 'vitest.json'), (r) => ({
+  passed: r.numPassedTests ?? 0,
+  failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0),
+}));
+const e2e = count(join(reports, 'playwright.json'), (r) => ({
+  passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+  failed: r.stats?.unexpected ?? 0,
+}));
+
+const passed = unit.passed + e2e.passed;
+let failed = unit.failed + e2e.failed;
+if (failures.length) console.error(`\nfailed steps: ${failures.join(', ')}`);
+// A step that failed without a test failing (lint, build, a runner that did not start) still fails the run.
+if (failures.length && failed === 0) failed = failures.length;
+const line = `tests: ${passed} passed, ${failed} failed`;
+writeFileSync(join(reports, 'summary.txt'), line + '\n');
+console.log('\n' + line);
+process.exit(failures.length || failed ? 1 : 0);

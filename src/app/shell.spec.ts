@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultSystem } from '../services/models';
+import { chooseLanguage } from './language';
+import { MENU_LABELS, buildMenu } from './menu';
+import { PAGES, ROUTE_SEGMENTS } from './pages';
+
+describe('language at start', () => {
+  it.each([
+    ['en-GB', 'en'],
+    ['EN', 'en'],
+    ['de-AT', 'de'],
+    ['fr-FR', 'de'],
+    ['', 'de'],
+    [undefined, 'de'],
+  ])('%s gives %s', (tag, lang) => {
+    expect(chooseLanguage(tag)).toBe(lang);
+  });
+});
+
+describe('side menu', () => {
+  const order = (system: Record<string, unknown>) =>
+    buildMenu({ ...defaultSystem('https://h/va'), ...system } as never, {}).map((e) => e.l18nLabel);
+
+  it('follows the default sort settings, tweetwall before community on a tie', () => {
+    expect(order({})).toEqual([
+      'START',
+      'AGENDA',
+      'PARTICIPANTS',
+      'MESSAGES',
+      'QANDA',
+      'POLL',
+      'TWEETWALL',
+      'COMMUNITY',
+      'COMMUNITY_GROUPS',
+      'EVALUATION',
+      'MEDIA',
+      'IMPRESSUM',
+      'LOGOUT',
+      'QUIZ',
+    ]);
+  });
+
+  it('keeps the building order for equal values and puts an entry without a value last', () => {
+    const menu = order({ sort_media: 1, sort_home: '', sort_logout: '0' });
+    expect(menu.slice(0, 3)).toEqual(['LOGOUT', 'MEDIA', 'AGENDA']);
+    expect(menu[menu.length - 1]).toBe('START');
+  });
+
+  it('takes titles, icon keys and the badge from the table', () => {
+    const menu = buildMenu(defaultSystem('https://h/va'), { QANDA: 'Fragen' });
+    const qanda = menu.find((e) => e.l18nLabel === 'QANDA')!;
+    expect(qanda).toMatchObject({ title: 'Fragen', icon: 'menu_pic_qanda', visible: 'visible_q_and_a', order: 5 });
+    expect(menu.find((e) => e.badge === 'msg')?.component).toBe('MessageListPage');
+    expect(menu.find((e) => e.logsOut)?.component).toBeNull();
+    expect(MENU_LABELS).toHaveLength(14);
+  });
+});
+
+describe('route table', () => {
+  it('knows every page name with its segment, and routes only pages that are named there', () => {
+    expect(Object.keys(ROUTE_SEGMENTS)).toHaveLength(33);
+    for (const p of PAGES) expect(ROUTE_SEGMENTS[p.page]).toBe(p.path);
+  });
+
+  it('names every page of the menu', () => {
+    for (const e of buildMenu(defaultSystem('https://h/va'), {})) {
+      if (e.component) expect(ROUTE_SEGMENTS[e.component]).toBeDefined();
+    }
+  });
+});
+
+describe('language files', () => {
+  const read = (lang: string) =>
+    JSON.parse(readFileSync(join(__dirname, `../assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
+
+  it('hold the same keys in German and English, each with a text', () => {
+    const de = read('de');
+    const en = read('en');
+    expect(Object.keys(de).sort()).toEqual(Object.keys(en).sort());
+    for (const [k, v] of [...Object.entries(de), ...Object.entries(en)]) expect(v, k).not.toBe('');
+  });
+
+  it('hold every menu label', () => {
+    const de = read('de');
+    for (const k of [...MENU_LABELS, 'MENU']) expect(de[k]).toBeDefined();
+  });
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { flush, harness, json } from '../testing/fakes';
+import { rewriteStyleSheet } from './look';
+
+const CSS = 'data/css.php';
+const LANG = 'data/lang.php';
+
+function phone() {
+  const h = harness({ phone: true });
+  h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+  return h;
+}
+
+describe('style sheet', () => {
+  it('rewrites every double-quoted marker and leaves single-quoted ones', () => {
+    const css = 'a{b:xurlx("bilder/bg_img_1.jpg")} c{d:xurlx("x.woff")} e{f:xurlx("y")} g{h:xurlx(\'z\')}';
+    expect(rewriteStyleSheet(css, 'D/')).toBe(
+      'a{b:url("D/bilder/bg_img_1.jpg")} c{d:url("D/x.woff")} e{f:url("D/y")} g{h:xurlx(\'z\')}',
+    );
+  });
+
+  it('on a phone writes the sheet through a temporary file, then applies it and re-roots', async () => {
+    const h = phone();
+    h.folder.files.set('css/style.css', 'old');
+    h.http.on(CSS, { status: 200, text: 'body{background:xurlx("bilder/bg_img_1.jpg")}' });
+    let dismissed = 0;
+    h.svc.checkForCss({ dismiss: () => dismissed++ });
+    await flush();
+    const expected = 'body{background:url("http://localhost/_app_file_/data/bilder/bg_img_1.jpg")}';
+    expect(h.folder.files.get('css/style.css')).toBe(expected);
+    expect(h.folder.files.has('css/style.css.part')).toBe(false);
+    expect(h.styles.elements.get('appcss')).toBe(expected);
+    expect(dismissed).toBe(1);
+    expect(h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('keeps the sheet in force and on disk when the new one cannot be written', async () => {
+    const h = phone();
+    h.folder.files.set('css/style.css', 'old');
+    h.styles.apply('appcss', 'old');
+    h.folder.failWrites = true;
+    h.http.on(CSS, { status: 200, text: 'new{}' });
+    let dismissed = 0;
+    h.svc.checkForCss({ dismiss: () => dismissed++ }, false);
+    await flush();
+    expect(h.folder.files.get('css/style.css')).toBe('old');
+    expect(h.styles.elements.get('appcss')).toBe('old');
+    expect(dismissed).toBe(1);
+  });
+
+  it('changes nothing on an empty answer, and keeps waiting on a portal page', async () => {
+    const h = harness();
+    h.styles.apply('appcss', 'old');
+    h.http.on(CSS, { status: 200, text: '' });
+    h.svc.checkForCss(undefined, false);
+    await flush();
+    expect(h.styles.elements.get('appcss')).toBe('old');
+    h.http.on(CSS, { status: 200, text: '<!doctype html><html>Login</html>' });
+    h.svc.checkForCss(undefined, false);
+    await flush();
+    expect(h.styles.elements.get('appcss')).toBe('old');
+    expect(h.svc.httpQueue.map((r) => r.url)).toEqual(['data/css.php']);
+  });
+});
+
+describe('language file', () => {
+  it('replaces the table of the language, caches it on a phone and publishes lang:loaded', async () => {
+    const h = phone();
+    let loaded = 0;
+    h.svc.events.subscribe('lang:loaded', () => loaded++);
+    h.http.on(LANG, json({ START: 'Home!' }));
+    h.svc.checkForLang('en');
+    await flush();
+    expect(h.http.to(LANG)[0].url).toContain('lang.php?l=en&_qhp_jhwfpt=');
+    expect(h.translate.tables['en']).toEqual({ START: 'Home!' });
+    expect(h.translate.tables['de']).toEqual({});
+    expect(h.folder.files.get('bilder/en.json')).toBe('{"START":"Home!"}');
+    expect(loaded).toBe(1);
+  });
+
+  it('never writes an answer that is not JSON over the cached file', async () => {
+    const h = phone();
+    h.folder.files.set('bilder/de.json', '{"START":"gut"}');
+    let loaded = 0;
+    h.svc.events.subscribe('lang:loaded', () => loaded++);
+    h.http.on(LANG, { status: 200, text: '<html>Portal</html>' });
+    h.svc.checkForLang();
+    await flush();
+    expect(h.folder.files.get('bilder/de.json')).toBe('{"START":"gut"}');
+    expect(h.translate.tables['de']).toEqual({});
+    expect(loaded).toBe(0);
+    expect(h.svc.httpQueue).toHaveLength(1);
+  });
+
+  it('still publishes lang:loaded for an empty answer', async () => {
+    const h = harness();
+    let loaded = 0;
+    h.svc.events.subscribe('lang:loaded', () => loaded++);
+    h.http.on(LANG, { status: 200, text: '' });
+    h.svc.checkForLang();
+    await flush();
+    expect(loaded).toBe(1);
+  });
+});
+
+describe('reloads for a signed-in user', () => {
+  it('follows data:css and data:lang only while signed in, and retitles the menu', async () => {
+    const h = harness();
+    await h.svc.init();
+    h.http.on(CSS, { status: 200, text: 'x{}' });
+    h.http.on(LANG, json({ START: 'Los' }));
+    h.http.on('get_data.php', json({ success: true }));
+    h.svc.events.publish('data:css');
+    h.svc.events.publish('data:lang');
+    await flush();
+    expect(h.http.to(CSS)).toHaveLength(0);
+    h.svc.state.userId = 1;
+    h.svc.state.pages = [
+      { title: 'Start', l18nLabel: 'START', component: 'StartPage', icon: '', visible: '', order: 1 },
+    ];
+    h.svc.events.publish('data:css');
+    h.svc.events.publish('data:lang');
+    await flush();
+    expect(h.styles.elements.get('appcss')).toBe('x{}');
+    expect(h.nav.roots()).toEqual([]);
+    expect(h.svc.state.pages[0].title).toBe('Los');
+  });
+});
+
+describe('start-up files on a phone', () => {
+  it('applies the cached sheet and language file, ignoring one that is not JSON', async () => {
+    const h = harness({ phone: true });
+    h.folder.files.set('css/style.css', 'cached{}');
+    h.folder.files.set('bilder/de.json', '{"START":"Cache"}');
+    await h.svc.initFilesystem();
+    await h.svc.checkForCssFile();
+    await h.svc.checkForLangFile();
+    expect(h.folder.dirs.has('css')).toBe(true);
+    expect(h.styles.elements.get('appcss')).toBe('cached{}');
+    expect(h.translate.tables['de']).toEqual({ START: 'Cache' });
+    h.folder.files.set('bilder/de.json', 'oops');
+    h.translate.tables['de'] = {};
+    await h.svc.checkForLangFile();
+    expect(h.translate.tables['de']).toEqual({});
+  });
+});
