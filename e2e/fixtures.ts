@@ -58,8 +58,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   eventServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = createEventServer({ appDir: join(__dirname, '../dist/e2e/browser') });
-      const noEventServer = createEventServer({ appDir: join(__dirname, '../dist/e2e-noevent/browser') });
+      const server = createEventServer({ appDir: join(import.meta.dirname, '../dist/e2e/browser') });
+      const noEventServer = createEventServer({ appDir: join(import.meta.dirname, '../dist/e2e-noevent/browser') });
       const port = await server.listen(0, '127.0.0.1');
       const noEventPort = await noEventServer.listen(0, '127.0.0.1');
       await use({ server, port, noEventServer, noEventPort });
