@@ -7,10 +7,10 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter, withNavigationErrorHandler } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { RouteReuseStrategy } from '@angular/router';
-import { choosePlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { DataService } from '../services/data.service';
@@ -19,13 +19,12 @@ import { DocumentStyles } from './document-styles';
 import { NavService } from './nav.service';
 import { AssetLoader, TranslatorAdapter } from './translation';
 
-export const PLATFORM = new InjectionToken<Platform>('platform', {
-  providedIn: 'root',
-  factory: () => choosePlatform({ production: !isDevMode(), search: location.search }),
-});
+/** The device, chosen before the app starts. */
+export const PLATFORM = new InjectionToken<Platform>('platform');
 
-export const appConfig: ApplicationConfig = {
+export const appConfig = (platform: Platform): ApplicationConfig => ({
   providers: [
+    { provide: PLATFORM, useValue: platform },
     provideBrowserGlobalErrorListeners(),
     // The data service's changes arrive in store, timer and network callbacks;
     // zone-based change detection lets every screen follow them.
@@ -50,4 +49,4 @@ export const appConfig: ApplicationConfig = {
         }),
     },
   ],
-};
+});

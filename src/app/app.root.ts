@@ -1,59 +1,28 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
-import {
-  IonApp,
-  IonBadge,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { setAssetPath } from 'ionicons/components';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslateService } from '@ngx-translate/core';
+import { setAssetPath } from '@ionic/core/components';
 import { DataService } from '../services/data.service';
-import type { MenuEntry } from '../services/models';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
+import { chooseLanguage } from './language';
 import { MENU_LABELS, buildMenu } from './menu';
 import { NavService } from './nav.service';
-import { pageDef, pageExists } from './pages';
-import { chooseLanguage } from './language';
+import { SideMenuComponent } from './side-menu.component';
 import { TranslatorAdapter } from './translation';
 
 const MENU_REBUILD_DELAY_MS = 900;
-const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonBadge,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
   templateUrl: './app.root.html',
-  styleUrl: './app.root.scss',
 })
 export class AppRoot {
   readonly dataService = inject(DataService);
   private readonly platform = inject(PLATFORM);
   private readonly nav = inject(NavService);
-  private readonly menu = inject(MenuController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TranslatorAdapter);
   private readonly doc = inject(DOCUMENT);
@@ -112,31 +81,5 @@ export class AppRoot {
     } catch (e) {
       console.error('error@initPages', e);
     }
-  }
-
-  /** Shown when the event switches it on and its screen stands. */
-  shows(entry: MenuEntry): boolean {
-    if (this.dataService.system[entry.visible] !== 'YES') return false;
-    return !!entry.logsOut || pageExists(entry.component);
-  }
-
-  iconName(entry: MenuEntry): string | undefined {
-    const name = this.dataService.system[entry.icon];
-    return typeof name === 'string' && ICON_NAME.test(name) ? name : undefined;
-  }
-
-  isActive(entry: MenuEntry): string | undefined {
-    const def = entry.component ? pageDef(entry.component) : undefined;
-    return def && def.path.split('/')[0] === this.nav.currentPath() ? 'primary' : undefined;
-  }
-
-  async tap(entry: MenuEntry): Promise<void> {
-    await this.menu.close();
-    this.openPage(entry);
-  }
-
-  openPage(entry: MenuEntry): void {
-    if (entry.logsOut) this.dataService.logoutUser();
-    else if (entry.component) void this.nav.setRoot(entry.component);
   }
 }

@@ -9,7 +9,7 @@ describe('choosePlatform', () => {
     delete global.__sim;
   });
 
-  it('takes the simulated device only in development builds that ask for it', () => {
+  it('takes the simulated device only in development builds that ask for it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cases: [boolean, string, string, boolean?][] = [
       [false, '', 'browser'],
@@ -21,7 +21,7 @@ describe('choosePlatform', () => {
     ];
     for (const [production, search, kind, ios] of cases) {
       delete global.__sim;
-      const platform = choosePlatform({ production, search });
+      const platform = await choosePlatform({ production, search });
       expect(platform.kind, `${production} ${search}`).toBe(kind);
       if (kind === 'simulated') {
         expect(platform.info.isIos).toBe(ios);
@@ -32,8 +32,8 @@ describe('choosePlatform', () => {
     }
   });
 
-  it('takes the phone inside a native shell, whatever the address says', () => {
+  it('takes the phone inside a native shell, whatever the address says', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    expect(choosePlatform({ production: false, search: '?device=sim' }).kind).toBe('phone');
+    expect((await choosePlatform({ production: false, search: '?device=sim' })).kind).toBe('phone');
   });
 });

@@ -1,23 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
-import { createPhonePlatform } from './phone';
-import { createSimulatedPlatform, exposeSimulatedControl } from './simulated';
 import type { Platform } from './types';
 
 export * from './types';
 export { FetchTransport, type FetchLike, type FetchTransportOptions } from './http';
 export { LocalForageStore, MemoryStore } from './store';
 export { createBrowserPlatform, type BrowserPlatformOptions } from './browser';
-export { CanvasCropper, createPhonePlatform, type PhonePlatformOptions } from './phone';
-export {
-  SIM_DATA_ROOT,
-  SIM_TEMP_ROOT,
-  createSimulatedPlatform,
-  exposeSimulatedControl,
-  type SimulatedControl,
-  type SimulatedDevice,
-  type SimulatedOptions,
-} from './simulated';
+export type { PhonePlatformOptions } from './phone';
+export type { SimulatedControl, SimulatedDevice, SimulatedOptions } from './simulated';
 
 export interface PlatformChoiceInput {
   production: boolean;
@@ -29,10 +19,12 @@ export interface PlatformChoiceInput {
  * The phone inside a native shell; elsewhere the desktop browser, unless a
  * development build is asked for the simulated device by its address.
  */
-export function choosePlatform(input: PlatformChoiceInput): Platform {
-  if (Capacitor.isNativePlatform()) return createPhonePlatform();
+export async function choosePlatform(input: PlatformChoiceInput): Promise<Platform> {
+  // Loaded on demand: a desktop browser needs neither the phone nor the simulated device.
+  if (Capacitor.isNativePlatform()) return (await import('./phone')).createPhonePlatform();
   const query = new URLSearchParams(input.search);
   if (!input.production && query.get('device') === 'sim') {
+    const { createSimulatedPlatform, exposeSimulatedControl } = await import('./simulated');
     const { platform, control } = createSimulatedPlatform({
       os: query.get('os') === 'ios' ? 'ios' : 'android',
       persist: query.get('persist') !== '0',
