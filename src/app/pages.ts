@@ -19,6 +19,17 @@ export const PAGES: readonly PageDef[] = [
     load: () => import('../pages/impressum/impressum.page').then((m) => m.ImpressumPage),
   },
   { page: 'StartPage', path: 'start', load: () => import('../pages/start/start.page').then((m) => m.StartPage) },
+  { page: 'LoginPage', path: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    page: 'LostPassPage',
+    path: 'lost-pass',
+    load: () => import('../pages/lost-pass/lost-pass.page').then((m) => m.LostPassPage),
+  },
+  {
+    page: 'UserNewPage',
+    path: 'user-new',
+    load: () => import('../pages/user-new/user-new.page').then((m) => m.UserNewPage),
+  },
 ];
 
 /** Page names the app knows, and their route segments, whether built yet or not. */

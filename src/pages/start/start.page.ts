@@ -1,5 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog } from 'ionicons/icons';
@@ -38,6 +42,8 @@ export class StartPage {
 
   constructor() {
     addIcons({ cog });
+    // Joining an event removes every look wait, this screen's included.
+    this.flows.signIn.lookWaitsCleared = () => (StartPage.lookWait = null);
   }
 
   get state() {

@@ -1,0 +1,115 @@
+import type { PictureOptions, Platform, PlatformInfo } from '../platform/types';
+
+/** Where captured media live inside the data folder. */
+export const MEDIA_FOLDER = 'bilder/';
+
+export const PROFILE_CROP = { width: 250, height: 250, quality: 70 } as const;
+
+/** The clock and the random source of file names, replaceable in tests. */
+export interface NameSource {
+  now(): number;
+  random(): number;
+}
+
+export const SYSTEM_NAMES: NameSource = { now: () => Date.now(), random: () => Math.random() };
+
+/** Up to five lower-case letters from a random number in [0, 1) written in base 36. */
+export function randomLetters(random: number): string {
+  return random
+    .toString(36)
+    .replace(/[^a-z]/g, '')
+    .slice(0, 5);
+}
+
+/** Milliseconds, "_", the random letters and the extension (with its dot). */
+export function mediaFileName(extension: string, source: NameSource = SYSTEM_NAMES): string {
+  return `${source.now()}_${randomLetters(source.random())}${extension}`;
+}
+
+/** Pictures are JPEG on Android and PNG elsewhere; the name follows the encoding. */
+export function pictureExtension(info: Pick<PlatformInfo, 'isAndroid'>): string {
+  return info.isAndroid ? '.jpg' : '.png';
+}
+
+/** A video keeps its own extension, lower-cased. */
+export function videoExtension(capturedName: string): string {
+  return '.' + capturedName.slice(capturedName.lastIndexOf('.') + 1).toLowerCase();
+}
+
+/** Folder and file name of a captured file's address; croppers and cameras may append a query. */
+export function splitCapturedAddress(address: string): { dir: string; name: string } {
+  const cut = address.lastIndexOf('/');
+  const dir = address.slice(0, cut + 1);
+  const name = address.slice(cut + 1);
+  const q = name.indexOf('?');
+  return { dir, name: q < 0 ? name : name.slice(0, q) };
+}
+
+export function profileCameraOptions(info: Pick<PlatformInfo, 'isAndroid'>): PictureOptions {
+  return {
+    source: 'camera',
+    front: true,
+    quality: 90,
+    width: 1200,
+    height: 1200,
+    encoding: info.isAndroid ? 'jpeg' : 'png',
+    correctOrientation: true,
+  };
+}
+
+export function profileLibraryOptions(info: Pick<PlatformInfo, 'isAndroid'>): PictureOptions {
+  return {
+    source: 'library',
+    quality: 60,
+    width: 1200,
+    height: 1200,
+    encoding: info.isAndroid ? 'jpeg' : 'png',
+    correctOrientation: true,
+  };
+}
+
+/** Profile pictures and captured media of the phone, moved into "bilder/" under a new name. */
+export class MediaCapture {
+  constructor(
+    private readonly platform: Platform,
+    private readonly names: NameSource = SYSTEM_NAMES,
+  ) {}
+
+  /**
+   * Moves a captured file into "bilder/" under `newName`; answers its path
+   * relative to the data folder. The temporary file is gone afterwards.
+   */
+  async moveIntoData(address: string, newName: string): Promise<string> {
+    const { dir, name } = splitCapturedAddress(address);
+    const target = MEDIA_FOLDER + newName;
+    await this.platform.files.moveIn(dir, name, target);
+    return target;
+  }
+
+  /**
+   * Takes a profile picture, crops it to a small square and moves it into
+   * the data folder. Answers "bilder/" plus its new name, or null when the
+   * capture was cancelled or failed, which the screen does not report.
+   */
+  async computeImage(options: PictureOptions): Promise<string | null> {
+    const info = this.platform.info;
+    const extension = pictureExtension(info);
+    try {
+      let address = await this.platform.camera.getPicture(options);
+      if (!info.isIos && !info.isAndroid) return null;
+      if (info.isAndroid && !address.startsWith('file:')) address = 'file://' + address;
+      const cropped = await this.platform.cropper.crop(address, { ...PROFILE_CROP });
+      return await this.moveIntoData(cropped, mediaFileName(extension, this.names));
+    } catch {
+      return null;
+    }
+  }
+
+  getImage(): Promise<string | null> {
+    return this.computeImage(profileCameraOptions(this.platform.info));
+  }
+
+  getImageFromBibo(): Promise<string | null> {
+    return this.computeImage(profileLibraryOptions(this.platform.info));
+  }
+}

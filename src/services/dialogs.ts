@@ -1,0 +1,33 @@
+import type { Dismissible } from './look';
+
+export interface AlertInput {
+  name: string;
+  type: 'text' | 'email' | 'password';
+  placeholder?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  /** "cancel" closes the alert without running a handler. */
+  role?: 'cancel';
+  /** Gets the inputs' values by name. */
+  handler?: (values: Record<string, string>) => void;
+}
+
+export interface AlertOptions {
+  header?: string;
+  /** Shown as plain text. */
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: AlertButton[];
+  /** Put the caret into the first input once the alert shows. */
+  focusInput?: boolean;
+  backdropDismiss?: boolean;
+}
+
+/** The screen framework's alerts and loading indicators, as the sign-in logic uses them. */
+export interface Dialogs {
+  alert(options: AlertOptions): Promise<void>;
+  /** Shows an indicator at once; dismissing it before it shows keeps it from showing. */
+  loading(message: string): Dismissible;
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import de from '../assets/i18n/de.json';
+import { TransportError } from '../platform/types';
+import { TEST_SETTINGS, flush, harness, json, syncAnswer } from '../testing/fakes';
+import { FakeDialogs } from '../testing/dialogs.fake';
+import { type LostPinResult, LostPinSteps } from './lost-pin';
+
+const KEY = '_qhp_jhwfpt=' + TEST_SETTINGS.requestKey;
+const BASE = 'https://events.example/va/zor_wexa/data/';
+
+async function setup() {
+  const h = harness();
+  h.translate.tables.de = de;
+  h.http.on('data/get_data.php', syncAnswer({}));
+  h.store.data.set('users', [{ ID: 7, vorname: 'Emily' }]);
+  const dialogs = new FakeDialogs();
+  const results: (LostPinResult | undefined)[] = [];
+  const steps = new LostPinSteps(h.svc, dialogs, 7, (r) => results.push(r));
+  await steps.prepare();
+  return { h, dialogs, steps, results };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+/** Walks to `step` with accepted answers. */
+async function reach(s: Setup, step: 2 | 3 | 4): Promise<void> {
+  s.h.http.on('user_pw', json({ success: true, sid: 'new-sid' }));
+  s.steps.resetClicked();
+  await flush();
+  if (step === 2) return;
+  s.steps.formData.token = 'K7#Q';
+  s.steps.sendTokenClicked();
+  await flush();
+  if (step === 3) return;
+  s.steps.formData.pw = '0042';
+  s.steps.changePassClicked();
+  await flush();
+}
+
+describe('lost PIN', () => {
+  it('sends the three steps with their fields in order and ends signed in', async () => {
+    const s = await setup();
+    await reach(s, 4);
+    expect(s.h.http.to('user_pw').map((r) => [r.url, r.body])).toEqual([
+      [BASE + 'user_pwmail.php', `userid=7&lang=de&${KEY}`],
+      [BASE + 'user_pwreset.php', `userid=7&lang=de&token=K7%23Q&${KEY}`],
+      [BASE + 'user_pwchange.php', `userid=7&lang=de&token=K7%23Q&pw=0042&${KEY}`],
+    ]);
+    expect(s.steps.step).toBe(4);
+    expect(s.dialogs.loaders.map((l) => [l.message, l.dismissed])).toEqual([
+      [de.LOADING_WAIT, true],
+      [de.LOADING_WAIT, true],
+      [de.LOADING_WAIT, true],
+    ]);
+    expect(s.h.svc.state).toMatchObject({ userId: 7, token: 'new-sid' });
+    s.steps.gotoStart();
+    expect(s.results).toEqual([{ ok: true }]);
+  });
+
+  it('hides the cancel button from the first request on and brings it back only after a failure', async () => {
+    const s = await setup();
+    expect(s.steps.showCancel).toBe(true);
+    await reach(s, 2);
+    expect(s.steps.showCancel).toBe(false);
+    s.h.http.on('user_pwreset.php', json({ success: false, error: 'Der Code ist nicht gültig.' }));
+    s.steps.formData.token = 'bad';
+    s.steps.sendTokenClicked();
+    await flush();
+    expect(s.steps).toMatchObject({ step: 2, showCancel: true, btnDisabled: false });
+    expect(s.dialogs.last.message).toBe('Der Code ist nicht gültig.');
+    expect(s.dialogs.buttonTexts()).toEqual(['OK']);
+  });
+
+  it.each([
+    ['a refusal', json({ success: false, error: '<b>Kein</b> Benutzer' }), '<b>Kein</b> Benutzer'],
+    ['a refusal without text', json({ success: false }), ''],
+    ['no answer', new TransportError('network'), de.NOT_CONNECTED],
+    ['an error status', json({ success: true }, 500), de.NOT_CONNECTED],
+    ['an HTML page', { status: 200, text: '<html></html>' }, de.NOT_CONNECTED],
+  ])('stays on step 1 after %s', async (_name, reply, message) => {
+    const s = await setup();
+    s.h.http.on('user_pwmail.php', reply);
+    s.steps.resetClicked();
+    await flush();
+    expect(s.steps).toMatchObject({ step: 1, showCancel: true, btnDisabled: false });
+    expect(s.dialogs.last.message).toBe(message);
+    expect(s.dialogs.open()).toHaveLength(0);
+  });
+
+  it('disables the buttons while a step runs and ignores a second tap', async () => {
+    const s = await setup();
+    const held = s.h.http.hold('user_pwmail.php');
+    s.steps.resetClicked();
+    expect(s.steps.btnDisabled).toBe(true);
+    s.steps.resetClicked();
+    await flush();
+    expect(held.count()).toBe(1);
+    held.release(json({ success: true }));
+    await flush();
+    expect(s.steps).toMatchObject({ step: 2, btnDisabled: false });
+  });
+
+  it('sends no empty code and no empty PIN', async () => {
+    const s = await setup();
+    await reach(s, 2);
+    s.steps.sendTokenClicked();
+    await flush();
+    expect(s.h.http.to('user_pwreset.php')).toHaveLength(0);
+    expect(s.steps.step).toBe(2);
+
+    const t = await setup();
+    await reach(t, 3);
+    t.steps.changePassClicked();
+    await flush();
+    expect(t.h.http.to('user_pwchange.php')).toHaveLength(0);
+    expect(t.steps).toMatchObject({ step: 3, showPinError: true });
+  });
+
+  it.each([
+    ['1234', false],
+    ['12345678', false],
+    ['123', true],
+    ['12a4', true],
+  ])('shows the PIN error for %s after the first tap, and sends it all the same', async (pw, error) => {
+    const s = await setup();
+    await reach(s, 3);
+    s.steps.formData.pw = pw;
+    expect(s.steps.showPinError).toBe(false);
+    s.h.http.on('user_pwchange.php', json({ success: false, error: 'x' }));
+    s.steps.changePassClicked();
+    await flush();
+    expect(s.steps.showPinError).toBe(error);
+    expect(s.h.http.to('user_pwchange.php')).toHaveLength(1);
+  });
+
+  it('closes with ok false from the cancel button', async () => {
+    const s = await setup();
+    s.steps.dismiss();
+    expect(s.results).toEqual([{ ok: false }]);
+  });
+});

@@ -1,0 +1,117 @@
+import type { DataService } from './data.service';
+import type { Dialogs } from './dialogs';
+import type { Dismissible } from './look';
+import { PIN_PATTERN } from './signup-form';
+
+export interface LostPinParams {
+  userId: number | string;
+}
+
+export interface LostPinResult {
+  ok: boolean;
+}
+
+interface StepAnswer {
+  success?: unknown;
+  error?: unknown;
+  sid?: unknown;
+}
+
+/**
+ * The three requests of a PIN reset: ask for a code by mail, check the code,
+ * set the new PIN (which signs the participant in), then done.
+ */
+export class LostPinSteps {
+  step: 1 | 2 | 3 | 4 = 1;
+  btnDisabled = false;
+  showCancel = true;
+  readonly formData = { token: '', pw: '' };
+  submitted = false;
+  private texts: Record<string, string> = { LOADING_WAIT: 'LOADING_WAIT', OK: 'OK', NOT_CONNECTED: 'NOT_CONNECTED' };
+
+  constructor(
+    private readonly ds: DataService,
+    private readonly dialogs: Dialogs,
+    readonly userId: number | string,
+    private readonly close: (result?: LostPinResult) => void,
+  ) {}
+
+  async prepare(): Promise<void> {
+    this.texts = await this.ds.ctx.translate.get(['LOADING_WAIT', 'OK', 'NOT_CONNECTED']);
+  }
+
+  get pinValid(): boolean {
+    return PIN_PATTERN.test(this.formData.pw);
+  }
+
+  /** The PIN's error text shows after the first tap on the step's button while the PIN does not fit. */
+  get showPinError(): boolean {
+    return this.submitted && !this.pinValid;
+  }
+
+  private base(): string {
+    return 'userid=' + this.userId + '&lang=' + this.ds.getCurrentLang();
+  }
+
+  resetClicked(): void {
+    this.run('/data/user_pwmail.php', this.base());
+  }
+
+  sendTokenClicked(): void {
+    if (!this.formData.token) return;
+    this.run('/data/user_pwreset.php', this.base() + '&token=' + encodeURIComponent(this.formData.token));
+  }
+
+  /** A PIN that does not fit the pattern goes all the same; the server decides. */
+  changePassClicked(): void {
+    this.submitted = true;
+    if (!this.formData.pw) return;
+    const body =
+      this.base() + '&token=' + encodeURIComponent(this.formData.token) + '&pw=' + encodeURIComponent(this.formData.pw);
+    this.run('/data/user_pwchange.php', body, (answer) => this.ds.loginUser(this.userId, String(answer.sid ?? '')));
+  }
+
+  gotoStart(): void {
+    this.close({ ok: true });
+  }
+
+  dismiss(): void {
+    this.close({ ok: false });
+  }
+
+  showLoader(): Dismissible {
+    return this.dialogs.loading(this.texts['LOADING_WAIT']);
+  }
+
+  showNoConnection(): void {
+    void this.dialogs.alert({ message: this.texts['NOT_CONNECTED'], buttons: [{ text: this.texts['OK'] }] });
+  }
+
+  private run(script: string, body: string, onSuccess?: (answer: StepAnswer) => void): void {
+    // The buttons may not have been redrawn yet when a second tap comes.
+    if (this.btnDisabled) return;
+    const loader = this.showLoader();
+    this.showCancel = false;
+    this.btnDisabled = true;
+    this.ds.doPost<StepAnswer>(this.ds.state.conference + script, body).subscribe({
+      next: (answer) => {
+        loader.dismiss();
+        this.btnDisabled = false;
+        if (answer.success === true) {
+          onSuccess?.(answer);
+          if (this.step < 4) this.step = (this.step + 1) as 2 | 3 | 4;
+          return;
+        }
+        this.showCancel = true;
+        const error = answer.error == null ? '' : String(answer.error);
+        void this.dialogs.alert({ message: error, buttons: [{ text: this.texts['OK'] }] });
+      },
+      error: () => {
+        loader.dismiss();
+        this.btnDisabled = false;
+        this.showCancel = true;
+        this.showNoConnection();
+      },
+    });
+  }
+}

@@ -1,0 +1,171 @@
+import { type Observable, timeout } from 'rxjs';
+import type { MediaCapture } from './capture';
+import type { PageNavigator } from './context';
+import type { DataService } from './data.service';
+import type { Dialogs } from './dialogs';
+import type { EvaDetailParams } from './models';
+import { SIGN_IN_TIMEOUTS, appendUser, firstList } from './signin';
+import { type SignupValues, formValid, signupBody } from './signup-form';
+import type { UserRecord } from './user';
+import { sameValue } from './values';
+
+export const DEFAULT_PICTURE = 'assets/img/gast.jpeg';
+
+/** Refusals whose text the screen shows; any other key gives an alert without text. */
+export const REFUSAL_KEYS = ['USER_EXISTS', 'EMAIL_NOT_ALLOWED', 'ERROR_CREATE_USER', 'OK'] as const;
+
+const QUESTION = {
+  de: { message: 'Sind Sie bereits für das Symposium angemeldet?', yes: 'Ja', no: 'Nein' },
+  en: { message: 'Are you registered for the symposium?', yes: 'Yes', no: 'No' },
+};
+
+export interface RegistrationTimeouts {
+  request: number;
+  listWait: number;
+}
+
+export interface RegistrationDeps {
+  data: DataService;
+  nav: PageNavigator;
+  dialogs: Dialogs;
+  capture: MediaCapture;
+  pageExists: (page: string) => boolean;
+  timeouts?: Partial<RegistrationTimeouts>;
+}
+
+interface CreateAnswer {
+  success?: unknown;
+  id?: number | string;
+  token?: string;
+  l18n?: string;
+}
+
+/** A new participant account: the request, the local record, the sign-in and the question after it. */
+export class Registration {
+  /** Set only once a picture was taken: "bilder/" plus its file name. */
+  bild: string | null = null;
+  userImage = DEFAULT_PICTURE;
+  submitted = false;
+  /** The language when the screen opened; the question after registration uses it. */
+  readonly lang: string;
+  private sending = false;
+  private readonly ds: DataService;
+  private readonly timeouts: RegistrationTimeouts;
+
+  constructor(private readonly deps: RegistrationDeps) {
+    this.ds = deps.data;
+    this.lang = this.ds.getCurrentLang();
+    this.timeouts = { request: 15000, listWait: SIGN_IN_TIMEOUTS.listWait, ...deps.timeouts };
+  }
+
+  get pictureLibrary(): boolean {
+    return this.ds.system['user_list_change_picture_bibo'] === 'YES';
+  }
+
+  async getImage(): Promise<void> {
+    this.usePicture(await this.deps.capture.getImage());
+  }
+
+  async getImageFromBibo(): Promise<void> {
+    this.usePicture(await this.deps.capture.getImageFromBibo());
+  }
+
+  private usePicture(path: string | null): void {
+    if (!path) return;
+    this.bild = path;
+    this.userImage = this.ds.getPath(true) + path;
+  }
+
+  /**
+   * Sends the registration once the form is valid and the consent is given.
+   * Answers false when it did not send.
+   */
+  async onSignup(values: Partial<SignupValues>): Promise<boolean> {
+    if (this.sending) return false;
+    this.submitted = true;
+    if (!formValid(values)) return false;
+    if (values.checkboxDS !== true) return false;
+    this.sending = true;
+    const ds = this.ds;
+    const t = await ds.ctx.translate.get(['LOADING_WAIT', 'OK', 'NOT_CONNECTED', ...REFUSAL_KEYS]);
+    const bild = this.bild;
+    const body = signupBody(values, bild, ds.getCurrentLang(), ds.ctx.osName());
+    const loader = this.deps.dialogs.loading(t['LOADING_WAIT']);
+    const request = ds.doPost<CreateAnswer>(
+      ds.state.conference + '/data/user_create.php',
+      body,
+    ) as Observable<CreateAnswer>;
+    request.pipe(timeout(this.timeouts.request)).subscribe({
+      next: (answer) => {
+        if (answer.success === true) {
+          // The account exists now: the form is not sent again.
+          void this.signIn(values, bild, answer).then(() => {
+            loader.dismiss();
+            this.showRegister();
+          });
+          return;
+        }
+        this.sending = false;
+        loader.dismiss();
+        const key = answer.l18n || 'ERROR_CREATE_USER';
+        const message = (REFUSAL_KEYS as readonly string[]).includes(key) ? t[key] : undefined;
+        void this.deps.dialogs.alert({ message, buttons: [{ text: t['OK'] }] });
+      },
+      error: () => {
+        this.sending = false;
+        loader.dismiss();
+        void this.deps.dialogs.alert({ message: t['NOT_CONNECTED'], buttons: [{ text: t['OK'] }] });
+      },
+    });
+    return true;
+  }
+
+  private async signIn(values: Partial<SignupValues>, bild: string | null, answer: CreateAnswer): Promise<void> {
+    const ds = this.ds;
+    const id = answer.id as number | string;
+    const record: UserRecord = {
+      checkboxDS: values.checkboxDS,
+      email: values.email,
+      ...(values.anrede ? { anrede: values.anrede } : {}),
+      vorname: values.vorname,
+      nachname: values.nachname,
+      bild: bild ?? DEFAULT_PICTURE,
+      ID: id,
+    };
+    try {
+      await appendUser(ds, record, this.timeouts.listWait);
+    } catch {
+      // The account exists on the server; the next sync brings the record.
+    }
+    ds.loginUser(id, String(answer.token ?? ''));
+    if (bild) {
+      // The queue binds the token when a request is queued: wait until the new one is in place.
+      ds.events.once('user:login', () => ds.sendFile(bild.slice(bild.lastIndexOf('/') + 1)));
+    }
+  }
+
+  /** Whether the new participant is already registered for the event; "No" leads to the questionnaire. */
+  showRegister(): void {
+    const q = this.lang === 'de' ? QUESTION.de : QUESTION.en;
+    void this.deps.dialogs.alert({
+      message: q.message,
+      backdropDismiss: false,
+      buttons: [
+        { text: q.yes, handler: () => void this.deps.nav.setRoot('StartPage') },
+        { text: q.no, handler: () => void this.openQuestionnaire() },
+      ],
+    });
+  }
+
+  private async openQuestionnaire(): Promise<void> {
+    const ds = this.ds;
+    const list = await firstList(ds.getFilteredObservable<{ ID?: unknown }>('evaluate'), this.timeouts.listWait);
+    const eva = list.find((e) => sameValue(e?.ID, 1));
+    if (!eva || !this.deps.pageExists('EvaDetailPage')) {
+      await this.deps.nav.setRoot('StartPage');
+      return;
+    }
+    const params: EvaDetailParams = { eva, filled: false, answers: {}, hidebutton: true };
+    await this.deps.nav.push('EvaDetailPage', params);
+  }
+}

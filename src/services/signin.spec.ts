@@ -1,0 +1,461 @@
+import { describe, expect, it } from 'vitest';
+import de from '../assets/i18n/de.json';
+import { TransportError } from '../platform/types';
+import { type HarnessOptions, TEST_SETTINGS, flush, harness, json, syncAnswer } from '../testing/fakes';
+import { utf8ToBase64 } from './base64';
+import { FakeDialogs } from '../testing/dialogs.fake';
+import { SignIn } from './signin';
+import type { UserRecord } from './user';
+
+const KEY = '_qhp_jhwfpt=' + TEST_SETTINGS.requestKey;
+const LOGIN = 'data/login.php';
+const USERS: UserRecord[] = [
+  { ID: 3, vorname: 'Max', nachname: 'Mustermann', email: 'max@x.test', active: 'YES' },
+  { ID: 4, vorname: 'Erika', nachname: 'Musterfrau', email: '', active: 'YES' },
+  { ID: '5', vorname: 'Jörg', nachname: 'Nüßlein', email: 'j@x.test', active: 'YES' },
+];
+const LOADING = de.LOADING_WAIT;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface SetupOptions extends HarnessOptions {
+  system?: Record<string, string | number>;
+  users?: UserRecord[] | null;
+  pages?: string[];
+  scan?: () => Promise<string>;
+}
+
+function setup(options: SetupOptions = {}) {
+  const h = harness(options);
+  h.http.on('data/get_data.php', syncAnswer({}));
+  h.translate.tables.de = de;
+  if (options.users !== null) h.store.data.set('users', options.users ?? USERS);
+  Object.assign(h.svc.system, { show_forgot_pw: 'YES', ...options.system });
+  const pages = new Set(options.pages ?? ['StartPage', 'EndPage', 'LostPassPage']);
+  h.nav.pages = pages;
+  if (options.scan) (h.svc.device as { scanner: { scan(): Promise<string> } }).scanner = { scan: options.scan };
+  const dialogs = new FakeDialogs();
+  const flows = new SignIn({
+    data: h.svc,
+    nav: h.nav,
+    dialogs,
+    pageExists: (p) => pages.has(p),
+    timeouts: { confCheck: 30, autoLogin: 30, listWait: 20 },
+    now: () => h.clock.now(),
+  });
+  return { h, dialogs, flows };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+async function mailDialog(s: Setup, mail: string, pin: string): Promise<void> {
+  await s.flows.loginMailClicked();
+  s.dialogs.press('OK', { lgMail: mail, lgPin: pin });
+  await flush();
+}
+
+describe('sign-in by e-mail and PIN', () => {
+  it('shows the dialog with its inputs', async () => {
+    const s = setup();
+    await s.flows.loginMailClicked();
+    expect(s.dialogs.last).toMatchObject({
+      header: 'Login',
+      inputs: [
+        { name: 'lgMail', type: 'email', placeholder: 'E-Mail-Adresse' },
+        { name: 'lgPin', type: 'password', placeholder: 'PIN' },
+      ],
+    });
+    expect(s.dialogs.buttonTexts()).toEqual(['OK']);
+  });
+
+  it('sends the fields in order, signs in and shows the start screen once "user:login" came', async () => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: true, token: 'tok-3', id: 3 }));
+    await mailDialog(s, 'max+1@x.test', '12&4');
+    expect(s.h.http.to(LOGIN).map((r) => r.body)).toEqual([
+      `pass=12%264&${KEY}&lang=de&os=browser&mail=max%2B1%40x.test`,
+    ]);
+    expect(s.dialogs.loaders).toEqual([{ message: LOADING, dismissed: true }]);
+    expect(s.h.svc.state).toMatchObject({ userId: 3, token: 'tok-3', loggedIn: true });
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it.each([
+    ['no address', '', '1234'],
+    ['no PIN', 'max@x.test', ''],
+  ])('sends nothing with %s', async (_name, mail, pin) => {
+    const s = setup();
+    await mailDialog(s, mail, pin);
+    expect(s.h.http.to(LOGIN)).toHaveLength(0);
+    expect(s.dialogs.loaders).toHaveLength(0);
+  });
+
+  it.each([
+    ['LOGIN_FAILED with a user id', { l18n: 'LOGIN_FAILED', id: 3 }, 'YES', de.LOGIN_FAILED, ['PIN vergessen?', 'OK']],
+    ['no key and a user id', { id: 3 }, 'YES', de.LOGIN_FAILED, ['PIN vergessen?', 'OK']],
+    ['id 0', { l18n: 'LOGIN_FAILED', id: 0 }, 'YES', de.LOGIN_FAILED, ['OK']],
+    ['no id', { l18n: 'LOGIN_FAILED' }, 'YES', de.LOGIN_FAILED, ['OK']],
+    ['the lost PIN switched off', { l18n: 'LOGIN_FAILED', id: 3 }, 'NO', de.LOGIN_FAILED, ['OK']],
+    ['USER_LOGGED_IN', { l18n: 'USER_LOGGED_IN', id: 3 }, 'YES', 'Dieser Benutzer ist bereits angemeldet', ['OK']],
+    ['a key outside the dialog', { l18n: 'VA_ENDED', id: 3 }, 'YES', undefined, ['OK']],
+  ])('refused with %s', async (_name, answer, forgot, message, buttons) => {
+    const s = setup({ system: { show_forgot_pw: forgot } });
+    s.h.http.on(LOGIN, json({ success: false, ...answer }));
+    await mailDialog(s, 'max@x.test', '9999');
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.dialogs.last.message).toBe(message);
+    expect(s.dialogs.buttonTexts()).toEqual(buttons);
+    expect(s.h.svc.state.userId).toBe(-1);
+  });
+
+  it('opens the lost PIN with the answer\'s id and shows the start screen only after "DONE"', async () => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: false, l18n: 'LOGIN_FAILED', id: 3 }));
+    await mailDialog(s, 'max@x.test', '9999');
+    s.dialogs.press('PIN vergessen?');
+    await flush();
+    expect(s.h.nav.calls.at(-1)).toEqual({ op: 'modal', page: 'LostPassPage', params: { userId: 3 } });
+    await s.h.nav.modals[0].dismiss({ ok: false });
+    await flush();
+    expect(s.h.nav.roots()).toEqual([]);
+
+    s.dialogs.press('PIN vergessen?');
+    await flush();
+    await s.h.nav.modals[1].dismiss({ ok: true });
+    await flush();
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it.each([
+    ['no answer', new TransportError('network')],
+    ['an error status', json({ success: true, token: 't', id: 3 }, 500)],
+    ['an HTML page', { status: 200, text: '<html><body>Bad Gateway</body></html>' }],
+  ])('shows NOT_CONNECTED after %s', async (_name, reply) => {
+    const s = setup();
+    s.h.http.on(LOGIN, reply);
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+    expect(s.dialogs.buttonTexts()).toEqual(['OK']);
+    expect(s.h.nav.roots()).toEqual([]);
+  });
+
+  it('ignores a second OK while the request runs, and takes one after the answer', async () => {
+    const s = setup();
+    const held = s.h.http.hold(LOGIN);
+    await s.flows.loginMailClicked();
+    s.dialogs.press('OK', { lgMail: 'max@x.test', lgPin: '1' });
+    s.dialogs.press('OK', { lgMail: 'max@x.test', lgPin: '1' });
+    await flush();
+    expect(s.h.http.to(LOGIN)).toHaveLength(1);
+    held.release(json({ success: false, l18n: 'LOGIN_FAILED' }));
+    await flush();
+    await mailDialog(s, 'max@x.test', '2');
+    expect(s.h.http.to(LOGIN)).toHaveLength(2);
+  });
+});
+
+describe('result of a sign-in', () => {
+  it.each([
+    ['the stored record', USERS, { user: USERS[0], isRoot: true }],
+    ['the id when the record is not stored', [USERS[1]], { user: { ID: 3 }, isRoot: true }],
+  ])('opens the own profile card with %s when the event asks to check the data', async (_name, users, params) => {
+    const s = setup({ users, system: { anmeldung_ask_correct_data: 'YES' }, pages: ['StartPage', 'UserDetailPage'] });
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.h.nav.calls.filter((c) => c.op === 'root')).toEqual([{ op: 'root', page: 'UserDetailPage', params }]);
+  });
+
+  it('shows the start screen while the profile card does not stand', async () => {
+    const s = setup({ system: { anmeldung_ask_correct_data: 'YES' } });
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('waits for a users list when none is stored, keeping the indicator up', async () => {
+    const s = setup({ users: null });
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.h.nav.roots()).toEqual([]);
+    expect(s.dialogs.open()).toHaveLength(1);
+    await s.h.svc.store('users', USERS);
+    await flush();
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('navigates once for each of two sign-ins of one run', async () => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    await mailDialog(s, 'max@x.test', '1234');
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.h.nav.roots()).toEqual(['StartPage', 'StartPage']);
+  });
+});
+
+describe('sign-in by login QR code', () => {
+  const { qrIdDivisor: idDiv, qrPinDivisor: pinDiv } = TEST_SETTINGS;
+  const qr = (id: number, pin: number) =>
+    ['login', 'x', utf8ToBase64(String(id * idDiv)), utf8ToBase64(String(pin * pinDiv))].join('##zor##');
+
+  it("sends the code's id and the PIN without leading zeros, and signs in with the code's id", async () => {
+    const s = setup({ scan: async () => qr(5, 815) });
+    s.h.http.on(LOGIN, json({ success: true, token: 'tq', id: 99 }));
+    await s.flows.loginQrClicked();
+    await flush();
+    expect(s.h.http.to(LOGIN).map((r) => r.body)).toEqual([`pass=815&${KEY}&lang=de&os=browser&id=5`]);
+    expect(s.h.svc.state.userId).toBe(5);
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it.each([
+    ['a cancelled scan', () => Promise.reject(new Error('cancelled'))],
+    ['an empty text', async () => ''],
+  ])('ends without a message after %s', async (_name, scan) => {
+    const s = setup({ scan });
+    await s.flows.loginQrClicked();
+    expect(s.dialogs.alerts).toHaveLength(0);
+    expect(s.h.http.sent).toHaveLength(0);
+  });
+
+  it('shows NO_LOGIN_QR for a text that is no login code and sends nothing', async () => {
+    const s = setup({ scan: async () => qr(5, 815).replace('login', 'Login') });
+    await s.flows.loginQrClicked();
+    expect(s.dialogs.last.message).toBe('Dieser QR-Code ist kein Anmelde-Code');
+    expect(s.dialogs.buttonTexts()).toEqual(['OK']);
+    expect(s.h.http.to(LOGIN)).toHaveLength(0);
+  });
+
+  it('offers only OK on a refusal, also for LOGIN_FAILED with an id', async () => {
+    const s = setup({ scan: async () => qr(3, 1234) });
+    s.h.http.on(LOGIN, json({ success: false, l18n: 'LOGIN_FAILED', id: 3 }));
+    await s.flows.loginQrClicked();
+    await flush();
+    expect(s.dialogs.last.message).toBe(de.LOGIN_FAILED);
+    expect(s.dialogs.buttonTexts()).toEqual(['OK']);
+  });
+});
+
+describe('sign-in by name and PIN', () => {
+  it('asks a phone for the PIN with the platform dialog; only the second button goes on', async () => {
+    const s = setup({ phone: true });
+    const prompts: unknown[][] = [];
+    const answers = [
+      { buttonIndex: 1, input: '1234' },
+      { buttonIndex: 0, input: '1234' },
+      { buttonIndex: 2, input: '0815' },
+    ];
+    (s.h.svc.device as { pinDialog: unknown }).pinDialog = {
+      prompt: async (...args: unknown[]) => (prompts.push(args), answers.shift()),
+    };
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    for (let i = 0; i < 3; i++) await s.flows.showPinField(USERS[0]);
+    await flush();
+    expect(prompts[0]).toEqual(['Bitte geben Sie Ihre PIN ein:', 'Anmeldung', ['Abbrechen', 'OK']]);
+    expect(s.h.http.to(LOGIN).map((r) => r.body)).toEqual([`pass=0815&${KEY}&lang=de&os=android&id=3`]);
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('asks a browser in an alert with a focused PIN input; an empty PIN is sent too', async () => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: false }));
+    await s.flows.showPinField(USERS[0]);
+    expect(s.dialogs.last).toMatchObject({
+      header: 'Anmeldung',
+      message: 'Bitte geben Sie Ihre PIN ein:',
+      inputs: [{ name: 'pin', type: 'password', placeholder: 'PIN' }],
+      focusInput: true,
+    });
+    expect(s.dialogs.buttonTexts()).toEqual(['Abbrechen', 'OK']);
+    s.dialogs.press('Abbrechen', { pin: '1234' });
+    await flush();
+    expect(s.h.http.to(LOGIN)).toHaveLength(0);
+    s.dialogs.press('OK', { pin: '' });
+    await flush();
+    expect(s.h.http.to(LOGIN).map((r) => r.body)).toEqual([`pass=&${KEY}&lang=de&os=browser&id=3`]);
+  });
+
+  it.each([
+    ['a wrong PIN of a participant with e-mail', USERS[0], {}, de.PIN_FALSCH, ['OK', 'PIN vergessen?']],
+    ['a wrong PIN of a participant without e-mail', USERS[1], {}, de.PIN_FALSCH, ['OK']],
+    ['USER_LOGGED_IN', USERS[0], { l18n: 'USER_LOGGED_IN' }, 'Dieser Benutzer ist bereits angemeldet', ['OK']],
+    ['a key outside the dialog', USERS[0], { l18n: 'LOGIN_FAILED' }, undefined, ['OK']],
+  ])('refused for %s', async (_name, user, answer, message, buttons) => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: false, ...answer }));
+    await s.flows.showPinField(user);
+    s.dialogs.press('OK', { pin: '9999' });
+    await flush();
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.dialogs.last.message).toBe(message);
+    expect(s.dialogs.buttonTexts()).toEqual(buttons);
+  });
+
+  it("opens the lost PIN with the record's id", async () => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: false, l18n: 'PIN_FALSCH' }));
+    await s.flows.showPinField(USERS[2]);
+    s.dialogs.press('OK', { pin: '9999' });
+    await flush();
+    s.dialogs.press('PIN vergessen?');
+    await flush();
+    expect(s.h.nav.calls.at(-1)).toEqual({ op: 'modal', page: 'LostPassPage', params: { userId: '5' } });
+  });
+
+  it('shows NOT_CONNECTED when the server cannot be reached', async () => {
+    const s = setup();
+    await s.flows.showPinField(USERS[0]);
+    s.dialogs.press('OK', { pin: '1234' });
+    await flush();
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+  });
+});
+
+describe('joining an event by code', () => {
+  const CHECK = 'check_conf.php';
+  const AUTO = 'data/autologin.php';
+  const noEvent = (extra: SetupOptions = {}) => setup({ settings: { eventId: '' }, users: null, ...extra });
+
+  it('asks for the code with a focused input; an empty code sends nothing', async () => {
+    const s = noEvent();
+    await s.flows.enterCodeClicked();
+    expect(s.dialogs.last).toMatchObject({
+      header: 'Veranstaltungs-Code eingeben',
+      inputs: [{ name: 'theCode', type: 'text', placeholder: 'Code' }],
+      focusInput: true,
+    });
+    s.dialogs.press('OK', { theCode: '' });
+    await flush();
+    expect(s.h.http.sent).toHaveLength(0);
+  });
+
+  it('sends the code as one value to the server root, then enters the event and syncs it', async () => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    await s.flows.enterCodeClicked();
+    s.dialogs.press('OK', { theCode: 'a&b=c d' });
+    await flush();
+    const [check] = s.h.http.to(CHECK);
+    expect(check.url).toBe('https://events.example/va/check_conf.php');
+    expect(check.body).toBe(`c=a%26b%3Dc%20d&${KEY}`);
+    expect(s.h.svc.state.conference).toBe('zor_wexa');
+    expect(s.h.store.peek<{ conference: string }>('state')?.conference).toBe('zor_wexa');
+    expect(s.h.http.to('va/zor_wexa/data/get_data.php')).toHaveLength(1);
+    expect(s.dialogs.open()).toHaveLength(1);
+  });
+
+  it('joins with the preset access code from the development button', async () => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: false }));
+    await s.flows.setConfClicked();
+    await flush();
+    expect(s.h.http.to(CHECK)[0].body).toBe(`c=${TEST_SETTINGS.accessCode}&${KEY}`);
+  });
+
+  it('says VA_NOT_FOUND for a refused code and stays without an event', async () => {
+    const s = noEvent({ scan: async () => 'nope' });
+    s.h.http.on(CHECK, json({ success: false }));
+    await s.flows.scanConfClicked();
+    await flush();
+    expect(s.dialogs.last.message).toBe('Die Veranstaltung wurde nicht gefunden');
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.h.svc.state.conference).toBe('');
+  });
+
+  it.each([
+    ['no answer', () => new TransportError('network')],
+    ['an error status', () => json({ success: true, confId: 'x' }, 500)],
+  ])('says NOT_CONNECTED after %s', async (_name, reply) => {
+    const s = noEvent();
+    s.h.http.on(CHECK, reply());
+    await s.flows.initVA('c');
+    await flush();
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+    expect(s.h.svc.state.conference).toBe('');
+  });
+
+  it('gives up after the time-out and takes a new code then', async () => {
+    const s = noEvent();
+    s.h.http.hold(CHECK);
+    await s.flows.initVA('slow');
+    await s.flows.initVA('again');
+    expect(s.h.http.to(CHECK)).toHaveLength(1);
+    await wait(60);
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+    expect(s.dialogs.open()).toHaveLength(0);
+    await s.flows.initVA('again');
+    expect(s.h.http.to(CHECK)).toHaveLength(2);
+  });
+
+  it('goes to the end screen when the joined event has ended, dropping the look waits', async () => {
+    const s = noEvent();
+    const past = Math.floor(s.h.clock.now() / 1000) - 60;
+    s.h.http.on('data/get_data.php', syncAnswer({ system: { version: 2, data: { expire_date: past } } }));
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    let cleared = 0;
+    s.flows.lookWaitsCleared = () => cleared++;
+    let lookRuns = 0;
+    s.h.svc.events.subscribe('data:queueEmpty', () => lookRuns++);
+    await s.flows.initVA('code');
+    await flush(30);
+    expect(s.h.nav.roots()).toEqual(['EndPage']);
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(cleared).toBe(1);
+    s.h.svc.events.publish('data:queueEmpty');
+    expect(lookRuns).toBe(0);
+  });
+
+  it('signs the device in once the look is loaded when the event allows it', async () => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    s.h.http.on(AUTO, json({ success: true, id: 301, token: 'dev-tok' }));
+    await s.flows.initVA('code');
+    await flush();
+    s.h.svc.system.anmeldung_auto = 'YES';
+    s.h.svc.events.publish('data:queueEmpty');
+    // No users list is stored yet: the read gives up after its short wait.
+    await wait(40);
+    await flush();
+    const uuid = s.h.svc.uuid;
+    expect(s.h.http.to(AUTO).map((r) => [r.url, r.body])).toEqual([
+      ['https://events.example/va/zor_wexa/data/autologin.php', `uuid=${encodeURIComponent(uuid)}&${KEY}`],
+    ]);
+    expect(s.h.store.peek<UserRecord[]>('users')).toEqual([
+      expect.objectContaining({ ID: 301, vorname: uuid, nachname: uuid }),
+    ]);
+    expect(s.h.svc.state).toMatchObject({ userId: 301, token: 'dev-tok' });
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('keeps the device signed out when the device sign-in is refused, or not allowed', async () => {
+    for (const auto of ['YES', 'NO']) {
+      const s = noEvent();
+      s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+      s.h.http.on(AUTO, json({ success: false }));
+      await s.flows.initVA('code');
+      await flush();
+      s.h.svc.system.anmeldung_auto = auto;
+      s.h.svc.events.publish('data:queueEmpty');
+      await flush(30);
+      expect(s.h.http.to(AUTO)).toHaveLength(auto === 'YES' ? 1 : 0);
+      expect(s.h.svc.state.userId).toBe(-1);
+      expect(s.h.svc.state.conference).toBe('zor_wexa');
+      expect(s.dialogs.alerts).toHaveLength(0);
+    }
+  });
+
+  it('wipes everything and says NOT_CONNECTED when the device sign-in fails', async () => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    s.h.http.hold(AUTO);
+    await s.flows.initVA('code');
+    await flush();
+    s.h.svc.system.anmeldung_auto = 'YES';
+    s.h.svc.events.publish('data:queueEmpty');
+    await wait(60);
+    await flush();
+    expect(s.h.svc.state.conference).toBe('');
+    expect(s.h.store.peek('state')).toBeUndefined();
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+  });
+});

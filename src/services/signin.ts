@@ -1,0 +1,409 @@
+import { type Observable, firstValueFrom, of, take, timeout } from 'rxjs';
+import type { PageNavigator } from './context';
+import type { DataService } from './data.service';
+import type { AlertButton, Dialogs } from './dialogs';
+import type { Dismissible } from './look';
+import type { UserDetailParams } from './models';
+import { parseLoginQr } from './qr';
+import type { LoginAnswer } from './session';
+import { User, type UserRecord } from './user';
+import { hasExpired, isYes } from './values';
+
+export const MAIL_KEYS = [
+  'BTN_LOGIN_MAIL_PIN',
+  'INPUT_PW',
+  'EMAIL',
+  'LOADING_WAIT',
+  'OK',
+  'CANCEL',
+  'USER_LOGGED_IN',
+  'LOGIN_FAILED',
+  'USERNAME',
+  'FORGOTTEN_PW',
+] as const;
+export const QR_KEYS = ['OK', 'CANCEL', 'USER_LOGGED_IN', 'LOGIN_FAILED', 'LOADING_WAIT'] as const;
+export const PIN_KEYS = [
+  'BITTE_PIN_EINGEBEN',
+  'LOGIN',
+  'OK',
+  'CANCEL',
+  'PIN_FALSCH',
+  'USER_LOGGED_IN',
+  'LOADING_WAIT',
+  'FORGOTTEN_PW',
+  'NOT_CONNECTED',
+] as const;
+export const EVENT_KEYS = ['LOADING_WAIT', 'VA_NOT_FOUND', 'OK'] as const;
+
+export type Texts = Record<string, string>;
+
+export interface SignInTimeouts {
+  /** The event code check. */
+  confCheck: number;
+  /** The device sign-in. */
+  autoLogin: number;
+  /** How long a list read once may take to arrive when none is stored. */
+  listWait: number;
+}
+
+export const SIGN_IN_TIMEOUTS: SignInTimeouts = { confCheck: 10000, autoLogin: 20000, listWait: 3000 };
+
+export interface SignInDeps {
+  data: DataService;
+  nav: PageNavigator;
+  dialogs: Dialogs;
+  /** Whether a screen stands; the flows fall back to the start screen where it does not. */
+  pageExists: (page: string) => boolean;
+  timeouts?: Partial<SignInTimeouts>;
+  now?: () => number;
+}
+
+/** The message of `key`, only for keys fetched for the dialog. */
+export function messageOf(texts: Texts, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : undefined;
+}
+
+/**
+ * The first value of a stored list, or an empty list: a key that holds
+ * nothing may never be delivered, so the wait is bounded.
+ */
+export function firstList<T>(stream: Observable<T[] | null>, waitMs: number): Promise<T[]> {
+  return firstValueFrom(stream.pipe(take(1), timeout({ first: waitMs, with: () => of(null) })), {
+    defaultValue: null,
+  }).then((v) => (Array.isArray(v) ? v : []));
+}
+
+/** Appends a record to the stored users and writes the list back (publishing "data:users"). */
+export async function appendUser(data: DataService, record: UserRecord, waitMs: number): Promise<void> {
+  const users = await firstList(data.getObservable<UserRecord[]>('users') as Observable<UserRecord[] | null>, waitMs);
+  await data.store('users', [...users, User.create(record)]);
+}
+
+/**
+ * The sign-in operations of the start screen and the name list, and the
+ * handling of a sign-in result that they share.
+ */
+export class SignIn {
+  private readonly ds: DataService;
+  private readonly nav: PageNavigator;
+  private readonly dialogs: Dialogs;
+  private readonly exists: (page: string) => boolean;
+  private readonly timeouts: SignInTimeouts;
+  private readonly now: () => number;
+  /** A sign-in or event request is under way; further taps wait for its answer. */
+  private busy = false;
+  /** Called when the event-code path has removed every look wait of the start screen. */
+  lookWaitsCleared: () => void = () => undefined;
+
+  constructor(deps: SignInDeps) {
+    this.ds = deps.data;
+    this.nav = deps.nav;
+    this.dialogs = deps.dialogs;
+    this.exists = deps.pageExists;
+    this.timeouts = { ...SIGN_IN_TIMEOUTS, ...deps.timeouts };
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  get requestRunning(): boolean {
+    return this.busy;
+  }
+
+  private texts(keys: readonly string[]): Promise<Texts> {
+    return this.ds.ctx.translate.get([...keys]);
+  }
+
+  private yes(key: string): boolean {
+    return isYes(this.ds.system[key]);
+  }
+
+  async showNoConnection(): Promise<void> {
+    const t = await this.texts(['NOT_CONNECTED', 'OK']);
+    await this.dialogs.alert({ message: t['NOT_CONNECTED'], buttons: [{ text: t['OK'] }] });
+  }
+
+  async showQRError(): Promise<void> {
+    const t = await this.texts(['NO_LOGIN_QR', 'OK']);
+    await this.dialogs.alert({ message: t['NO_LOGIN_QR'], buttons: [{ text: t['OK'] }] });
+  }
+
+  // --- shared result handling ---------------------------------------------------
+
+  /**
+   * Signs in with the server's token, then leaves for the own profile card
+   * (when the event asks users to check their data) or the start screen.
+   */
+  completeSignIn(id: number | string, token: string, loader: Dismissible): void {
+    const ds = this.ds;
+    ds.loginUser(id, token);
+    // loginUser publishes only after a store read, so this wait is in place in time.
+    ds.events.once('user:login', (record) => {
+      loader.dismiss();
+      if (this.yes('anmeldung_ask_correct_data') && this.exists('UserDetailPage')) {
+        const params: UserDetailParams = { user: (record as UserRecord | undefined) ?? { ID: id }, isRoot: true };
+        void this.nav.setRoot('UserDetailPage', params);
+      } else {
+        void this.nav.setRoot('StartPage');
+      }
+    });
+  }
+
+  /** The lost-PIN dialog; a successful reset ends on the start screen. */
+  async openLostPin(userId: number | string): Promise<void> {
+    const modal = await this.nav.modal('LostPassPage', { userId });
+    if (!modal) return;
+    const { data } = await modal.onDidDismiss();
+    if ((data as { ok?: unknown } | undefined)?.ok === true) await this.nav.setRoot('StartPage');
+  }
+
+  /** Sends a sign-in request once; taps while it runs are ignored. */
+  private send(
+    loaderText: string,
+    request: Observable<LoginAnswer>,
+    onAnswer: (answer: LoginAnswer, loader: Dismissible) => void,
+  ): void {
+    if (this.busy) return;
+    this.busy = true;
+    const loader = this.dialogs.loading(loaderText);
+    request.subscribe({
+      next: (answer) => {
+        this.busy = false;
+        onAnswer(answer, loader);
+      },
+      error: () => {
+        this.busy = false;
+        loader.dismiss();
+        void this.showNoConnection();
+      },
+    });
+  }
+
+  // --- e-mail and PIN --------------------------------------------------------------
+
+  async loginMailClicked(): Promise<void> {
+    const t = await this.texts(MAIL_KEYS);
+    await this.dialogs.alert({
+      header: t['BTN_LOGIN_MAIL_PIN'],
+      inputs: [
+        { name: 'lgMail', type: 'email', placeholder: t['USERNAME'] },
+        { name: 'lgPin', type: 'password', placeholder: t['INPUT_PW'] },
+      ],
+      buttons: [
+        {
+          text: t['OK'],
+          handler: (values) => {
+            const mail = values['lgMail'] ?? '';
+            const pin = values['lgPin'] ?? '';
+            if (mail && pin) this.loginMail(mail, pin, t);
+          },
+        },
+      ],
+    });
+  }
+
+  loginMail(mail: string, pin: string, t: Texts): void {
+    this.send(t['LOADING_WAIT'], this.ds.login(0, pin, mail), (answer, loader) => {
+      if (answer.success === true) {
+        this.completeSignIn(answer.id as number | string, String(answer.token ?? ''), loader);
+        return;
+      }
+      loader.dismiss();
+      const key = answer.l18n || 'LOGIN_FAILED';
+      const buttons: AlertButton[] = [{ text: t['OK'] }];
+      const id = answer.id;
+      if (key === 'LOGIN_FAILED' && this.yes('show_forgot_pw') && Number(id) > 0) {
+        buttons.unshift({ text: t['FORGOTTEN_PW'], handler: () => void this.openLostPin(id as number | string) });
+      }
+      void this.dialogs.alert({ message: messageOf(t, key), buttons });
+    });
+  }
+
+  // --- login QR code --------------------------------------------------------------------
+
+  async loginQrClicked(): Promise<void> {
+    const t = await this.texts(QR_KEYS);
+    let text: string;
+    try {
+      text = await this.ds.device.scanner.scan();
+    } catch {
+      return;
+    }
+    if (!text) return;
+    const settings = this.ds.ctx.settings;
+    const code = parseLoginQr(text, settings.qrIdDivisor, settings.qrPinDivisor);
+    if (!code) {
+      await this.showQRError();
+      return;
+    }
+    this.send(t['LOADING_WAIT'], this.ds.login(code.userId, code.pin), (answer, loader) => {
+      if (answer.success === true) {
+        this.completeSignIn(code.userId, String(answer.token ?? ''), loader);
+        return;
+      }
+      loader.dismiss();
+      void this.dialogs.alert({ message: messageOf(t, answer.l18n || 'LOGIN_FAILED'), buttons: [{ text: t['OK'] }] });
+    });
+  }
+
+  // --- name and PIN (the sign-in list) ---------------------------------------------------
+
+  async showPinField(record: UserRecord): Promise<void> {
+    const t = await this.texts(PIN_KEYS);
+    const device = this.ds.device;
+    if (device.info.isPhone) {
+      let pin: string;
+      try {
+        const answer = await device.pinDialog.prompt(t['BITTE_PIN_EINGEBEN'], t['LOGIN'], [t['CANCEL'], t['OK']]);
+        if (answer.buttonIndex !== 2) return;
+        pin = answer.input ?? '';
+      } catch {
+        return;
+      }
+      this.loginPin(record, pin, t);
+      return;
+    }
+    await this.dialogs.alert({
+      header: t['LOGIN'],
+      message: t['BITTE_PIN_EINGEBEN'],
+      inputs: [{ name: 'pin', type: 'password', placeholder: 'PIN' }],
+      focusInput: true,
+      buttons: [
+        { text: t['CANCEL'], role: 'cancel' },
+        { text: t['OK'], handler: (values) => this.loginPin(record, values['pin'] ?? '', t) },
+      ],
+    });
+  }
+
+  /** The PIN goes as typed, an empty one too: the server decides. */
+  loginPin(record: UserRecord, pin: string, t: Texts): void {
+    this.send(t['LOADING_WAIT'], this.ds.login(record.ID, pin), (answer, loader) => {
+      if (answer.success === true) {
+        this.completeSignIn(record.ID, String(answer.token ?? ''), loader);
+        return;
+      }
+      loader.dismiss();
+      const key = answer.l18n || 'PIN_FALSCH';
+      const buttons: AlertButton[] = [{ text: t['OK'] }];
+      const email = record.email == null ? '' : String(record.email);
+      if (key === 'PIN_FALSCH' && this.yes('show_forgot_pw') && email !== '') {
+        buttons.push({ text: t['FORGOTTEN_PW'], handler: () => void this.openLostPin(record.ID) });
+      }
+      void this.dialogs.alert({ message: messageOf(t, key), buttons });
+    });
+  }
+
+  // --- event code ------------------------------------------------------------------------
+
+  async scanConfClicked(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.ds.device.scanner.scan();
+    } catch {
+      return;
+    }
+    if (text) await this.initVA(text);
+  }
+
+  async enterCodeClicked(): Promise<void> {
+    const t = await this.texts(['ENTER_VA_CODE', 'OK']);
+    await this.dialogs.alert({
+      header: t['ENTER_VA_CODE'],
+      inputs: [{ name: 'theCode', type: 'text', placeholder: 'Code' }],
+      focusInput: true,
+      buttons: [
+        {
+          text: t['OK'],
+          handler: (values) => {
+            const code = values['theCode'] ?? '';
+            if (code) void this.initVA(code);
+          },
+        },
+      ],
+    });
+  }
+
+  setConfClicked(): Promise<void> {
+    return this.initVA(this.ds.ctx.settings.accessCode);
+  }
+
+  async initVA(code: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let t: Texts;
+    try {
+      t = await this.texts(EVENT_KEYS);
+    } catch {
+      this.busy = false;
+      return;
+    }
+    const loader = this.dialogs.loading(t['LOADING_WAIT']);
+    this.ds
+      .doPost<{ success?: unknown; confId?: unknown }>('check_conf.php', { c: code })
+      .pipe(timeout(this.timeouts.confCheck))
+      .subscribe({
+        next: (answer) => {
+          this.busy = false;
+          if (answer.success === true && answer.confId != null && String(answer.confId) !== '') {
+            this.enterEvent(String(answer.confId), loader);
+            return;
+          }
+          loader.dismiss();
+          void this.dialogs.alert({ message: t['VA_NOT_FOUND'], buttons: [{ text: t['OK'] }] });
+        },
+        error: () => {
+          this.busy = false;
+          loader.dismiss();
+          void this.showNoConnection();
+        },
+      });
+  }
+
+  private enterEvent(conference: string, loader: Dismissible): void {
+    const ds = this.ds;
+    const bus = ds.events;
+    ds.state.conference = conference;
+    ds.store('state', ds.state).catch(() => undefined);
+    void ds.initInterval(true);
+    bus.once('data:system', () => {
+      if (!hasExpired(ds.system.expire_date, this.now() / 1000)) return;
+      bus.unsubscribe('data:queueEmpty');
+      this.lookWaitsCleared();
+      loader.dismiss();
+      void ds.clear(true).then(() => this.nav.setRoot('EndPage'));
+    });
+    bus.subscribe('data:queueEmpty', () => {
+      ds.checkForCss(loader, true);
+      ds.checkForLang();
+      bus.unsubscribe('data:queueEmpty');
+      this.lookWaitsCleared();
+      if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn();
+    });
+  }
+
+  /** Signs the device itself in; the event allows it with `anmeldung_auto`. */
+  deviceSignIn(): void {
+    const ds = this.ds;
+    ds.doPost<{ success?: unknown; id?: number | string; token?: string }>(
+      ds.state.conference + '/data/autologin.php',
+      {
+        uuid: ds.uuid,
+      },
+    )
+      .pipe(timeout(this.timeouts.autoLogin))
+      .subscribe({
+        next: (answer) => {
+          if (answer.success !== true) return;
+          const id = answer.id as number | string;
+          appendUser(ds, { ID: id, vorname: ds.uuid, nachname: ds.uuid }, this.timeouts.listWait).then(
+            () => {
+              ds.loginUser(id, String(answer.token ?? ''));
+              void this.nav.setRoot('StartPage');
+            },
+            () => void this.nav.setRoot('StartPage'),
+          );
+        },
+        error: () => {
+          void ds.clear().then(() => this.showNoConnection());
+        },
+      });
+  }
+}
