@@ -28,29 +28,9 @@ export const DATA_TYPES = [
 export type DataType = (typeof DATA_TYPES)[number];
 
 /** Sign-out writes the versions anew with "quiz" right after "groupnames". */
-export const SIGN_OUT_VERSION_ORDER: readonly DataType[] = [
-  'system',
-  'files',
-  'users',
-  'agenda',
-  'messages',
-  'polls',
-  'pollfeedback',
-  'qanda',
-  'community',
-  'tweetwall',
-  'evaluate',
-  'evafeedback',
-  'media',
-  'mediaorder',
-  'action',
-  'lang',
-  'css',
-  'groupnames',
-  'quiz',
-  'community_groups',
-  'community_entries',
-];
+export const SIGN_OUT_VERSION_ORDER: readonly DataType[] = DATA_TYPES.filter((t) => t !== 'quiz').flatMap((t) =>
+  t === 'groupnames' ? [t, 'quiz' as const] : [t],
+);
 
 /** Lists emptied at sign-out, in the order they are written. */
 export const SIGN_OUT_EMPTIED: readonly DataType[] = [
