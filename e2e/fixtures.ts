@@ -79,7 +79,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(controlFor(eventServer.noEventServer, `http://127.0.0.1:${eventServer.noEventPort}`));
   },
 
-  openApp: async ({ page, eventServer }, use) => {
+  // Taking both controls resets both servers, so a test that only opens the
+  // app starts from the demo seed too, whatever the test before it changed.
+  openApp: async ({ page, eventServer, control: _control, noEventControl: _noEventControl }, use) => {
     await use(async (query = '', options = {}) => {
       const port = options.build === 'noevent' ? eventServer.noEventPort : eventServer.port;
       await page.context().route(

@@ -73,7 +73,10 @@ describe('route table', () => {
 
 describe('language files', () => {
   const read = (lang: string) =>
-    JSON.parse(readFileSync(join(import.meta.dirname, `../assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
+    JSON.parse(readFileSync(join(import.meta.dirname, `../assets/i18n/${lang}.json`), 'utf8')) as Record<
+      string,
+      string
+    >;
 
   it('hold the same keys in German and English, each with a text', () => {
     const de = read('de');

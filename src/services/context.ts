@@ -88,6 +88,8 @@ export class ServiceContext {
   state: AppState;
   system: SystemSettings;
   isVALoaded = false;
+  /** This start restored a stored event, whose look the start screen does not fetch. */
+  eventRestored = false;
   uuid = '';
 
   /** Raised at every sign-out and wipe; answers to requests sent before are dropped. */
@@ -138,6 +140,7 @@ export class ServiceContext {
 
   resetData(): void {
     this.isVALoaded = false;
+    this.eventRestored = false;
     this.state = defaultState(this.settings.eventId);
     this.system = defaultSystem(this.settings.host);
   }

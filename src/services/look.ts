@@ -155,8 +155,14 @@ export class Look {
     if (!present) files.mkdir('css').catch((e) => this.ctx.log.error('css folder not made', e));
   }
 
+  // A browser keeps no copy of the look: after a start with a stored event the
+  // two steps fetch it instead, in the language the shell has settled on by now.
+
   async checkForCssFile(): Promise<void> {
-    if (!this.ctx.isPhone) return;
+    if (!this.ctx.isPhone) {
+      if (this.ctx.eventRestored) this.checkForCss(NO_LOADER, false);
+      return;
+    }
     const files = this.ctx.platform.files;
     try {
       if (!(await files.exists(CSS_FILE))) return;
@@ -168,7 +174,10 @@ export class Look {
   }
 
   async checkForLangFile(): Promise<void> {
-    if (!this.ctx.isPhone) return;
+    if (!this.ctx.isPhone) {
+      if (this.ctx.eventRestored) this.checkForLang();
+      return;
+    }
     const files = this.ctx.platform.files;
     const lang = this.ctx.currentLang();
     try {

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeStore, field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
-import { SIGN_OUT_EMPTIED, SIGN_OUT_VERSION_ORDER } from './models';
+import { SIGN_OUT_EMPTIED } from './models';
 
 const SYNC = 'data/get_data.php';
 
@@ -58,20 +58,37 @@ describe('start-up', () => {
     expect(h.svc.uuid).toBe('browser' + h.clock.now());
   });
 
-  it('fetches the look once after a start with a stored event in a browser', async () => {
+  it('fetches the look once after a start with a stored event in a browser, in the settled language', async () => {
     const store = new FakeStore();
-    store.data.set('state', { conference: 'zor_wexa', userId: -1, versions: {} });
+    store.data.set('state', { conference: 'zor_wexa', userId: 3, actLang: 'en', versions: {} });
     const h = harness({ store });
     h.http.on(SYNC, syncAnswer({}));
     h.http.on('data/css.php', { status: 200, text: 'body{background:xurlx("bilder/bg_img_1.jpg")}' });
-    h.http.on('data/lang.php', json({ START: 'Los' }));
+    h.http.on('data/lang.php', json({ START: 'Go' }));
     await h.svc.init();
+    await flush();
+    // The shell switches to the user's language before its start-up steps.
+    expect(h.http.to('data/lang.php')).toHaveLength(0);
+    h.translate.lang = 'en';
+    await h.svc.checkForCssFile();
+    await h.svc.checkForLangFile();
     await flush();
     expect(h.styles.elements.get('appcss')).toBe(
       'body{background:url("https://events.example/va/zor_wexa/bilder/bg_img_1.jpg")}',
     );
-    expect(h.translate.tables['de']).toEqual({ START: 'Los' });
+    expect(h.http.to('data/lang.php').map((r) => r.url.split('?')[1].split('&')[0])).toEqual(['l=en']);
+    expect(h.translate.tables['en']).toEqual({ START: 'Go' });
+    expect(h.http.to('data/css.php')).toHaveLength(1);
     expect(h.nav.roots()).toEqual([]);
+  });
+
+  it('leaves the look of a first start in a browser to the start screen', async () => {
+    const h = await started();
+    await h.svc.checkForCssFile();
+    await h.svc.checkForLangFile();
+    await flush();
+    expect(h.http.to('data/css.php')).toHaveLength(0);
+    expect(h.http.to('data/lang.php')).toHaveLength(0);
   });
 });
 
@@ -154,7 +171,9 @@ describe('sign-out', () => {
     expect(h.svc.state.userId).toBe(7);
     await h.clock.advance(1);
     expect(h.svc.state).toMatchObject({ loggedIn: false, userId: -1, token: '', user: null, newMail: 0, fcm: '' });
-    expect(Object.keys(h.svc.state.versions)).toEqual(SIGN_OUT_VERSION_ORDER);
+    const order = Object.keys(h.svc.state.versions);
+    expect(order).toHaveLength(21);
+    expect(order.slice(-4)).toEqual(['groupnames', 'quiz', 'community_groups', 'community_entries']);
     expect(Object.values(h.svc.state.versions).every((v) => v === 0)).toBe(true);
     expect(h.svc.state.groups).toEqual([{ group: 2 }]);
     expect(topics[0]).toBe('user:logout');

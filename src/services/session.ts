@@ -88,14 +88,9 @@ export class Session {
     ctx.isVALoaded = true;
     // An ended event goes to the end screen at start-up; it is not synced again.
     if (hasExpired(ctx.system.expire_date, ctx.nowSeconds())) return;
+    ctx.eventRestored = true;
     void this.sync.initInterval(true);
-    if (ctx.isPhone) {
-      void this.queue.syncFiles();
-    } else {
-      // A browser keeps no copy of the look; fetch it once per start.
-      this.look.checkForCss(undefined, false);
-      this.look.checkForLang();
-    }
+    if (ctx.isPhone) void this.queue.syncFiles();
   }
 
   login(id: number | string, pin: string, mail?: string): Observable<LoginAnswer> {

@@ -260,6 +260,38 @@ describe('steps after an answer', () => {
     expect(h.svc.state.versions.users).toBe(2);
   });
 
+  it('applies a version once when two overlapping answers carry it', async () => {
+    const h = harness();
+    const topics: string[] = [];
+    for (const t of ['data:users', 'data:css']) h.svc.events.subscribe(t, () => topics.push(t));
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    void h.svc.initInterval(true);
+    await flush();
+    const answer = () =>
+      syncAnswer({ users: { version: 4, data: [{ ID: 1 }] }, css: { version: 2, data: [{ ID: 1 }] } });
+    held.release(answer());
+    held.release(answer());
+    await flush();
+    expect(topics.sort()).toEqual(['data:css', 'data:users']);
+    expect(h.svc.state.versions.users).toBe(4);
+  });
+
+  it('applies a version again after a wipe', async () => {
+    const h = harness();
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    await flush();
+    held.release(syncAnswer({ agenda: { version: 3, data: [{ ID: 1 }] } }));
+    await h.svc.clear(true);
+    void h.svc.initInterval(true);
+    await flush();
+    held.release(syncAnswer({ agenda: { version: 3, data: [{ ID: 2 }] } }));
+    await flush();
+    expect(h.store.peek('agenda')).toEqual([{ ID: 2 }]);
+    expect(h.svc.state.versions.agenda).toBe(3);
+  });
+
   it('drops an answer to a request sent before a wipe and stays stopped', async () => {
     const h = harness();
     const held = h.http.hold(SYNC);

@@ -50,6 +50,11 @@ export class SyncCycle {
   interval: unknown = null;
   quizModal: ModalHandle | null = null;
   private quizOpening = false;
+  /**
+   * Versions whose writes are under way. A held version is raised only once
+   * written, so without these an overlapping answer would apply them again.
+   */
+  private readonly applying = new Map<string, { version: number; epoch: number }>();
 
   constructor(
     private readonly ctx: ServiceContext,
@@ -146,8 +151,19 @@ export class SyncCycle {
         const update = answer[type] as SyncUpdate | undefined;
         if (!update || typeof update !== 'object') continue;
         const version = Number(update.version);
-        if (!(version > Number(ctx.state.versions[type] ?? 0))) continue;
-        writes.push(this.applyType(type, update, version, sent));
+        const pending = this.applying.get(type);
+        const held = Math.max(
+          Number(ctx.state.versions[type] ?? 0),
+          pending && pending.epoch === ctx.epoch ? pending.version : 0,
+        );
+        if (!(version > held)) continue;
+        const mark = { version, epoch: ctx.epoch };
+        this.applying.set(type, mark);
+        writes.push(
+          this.applyType(type, update, version, sent).finally(() => {
+            if (this.applying.get(type) === mark) this.applying.delete(type);
+          }),
+        );
       }
       this.quizModeStep();
     } else {

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, test, waitForScreen } from '../fixtures';
+import { DEMO_USERS, openSignedIn, readStore, type StoredState } from '../helpers';
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('app-list-header .notification-button').click();
+  await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
+}
+
+const shownEntries = (page: Page) =>
+  page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+
+test.describe('side menu', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.system({ refresh: 700 });
+  });
+
+  test('follows the sort settings, equal values in building order, with the server icons', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ sort_media: 1, sort_impressum: 1, sort_logout: 0 });
+    await openSignedIn(page, control, openApp, DEMO_USERS.max);
+    await waitForScreen(page, '#start_personalmsg');
+
+    // Only entries whose screens stand are shown.
+    await openMenu(page);
+    await expect.poll(() => shownEntries(page)).toEqual(['LOGOUT', 'START', 'IMPRESSUM']);
+    await expect(page.locator('ion-menu ion-title')).toHaveText('Menü');
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText(['Abmeldung', 'Start', 'Impressum']);
+    await expect
+      .poll(async () => ((await readStore<StoredState>(page, 'state'))?.pages ?? []).map((p) => p.l18nLabel))
+      .toEqual([
+        'LOGOUT',
+        'START',
+        'MEDIA',
+        'IMPRESSUM',
+        'AGENDA',
+        'PARTICIPANTS',
+        'MESSAGES',
+        'QANDA',
+        'POLL',
+        'TWEETWALL',
+        'COMMUNITY',
+        'COMMUNITY_GROUPS',
+        'EVALUATION',
+        'QUIZ',
+      ]);
+
+    // The icon names come from the settings; the entry of the screen shown is coloured.
+    const icons = page.locator('ion-menu .menu-entry ion-icon');
+    await expect(icons).toHaveCount(3);
+    await expect
+      .poll(() => icons.evaluateAll((els) => els.map((e) => !!e.shadowRoot?.querySelector('svg'))))
+      .toEqual([true, true, true]);
+    await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveAttribute('name', 'home-outline');
+    await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveClass(/ion-color-primary/);
+    await expect(page.locator('ion-menu [data-entry="IMPRESSUM"] ion-icon')).not.toHaveClass(/ion-color-primary/);
+  });
+
+  test('the header badge counts unread messages and hides at 0', async ({ page, control, openApp }) => {
+    const max = DEMO_USERS.max;
+    const threads = control.server.state.threadsOf(max.id);
+    const unread = threads.flatMap((t) => t.msgs).filter((m) => Number(m.id_empfang) === max.id && m.gelesen === 'NO');
+    expect(unread.length).toBeGreaterThan(1);
+
+    await openSignedIn(page, control, openApp, max);
+    await waitForScreen(page, '#start_personalmsg');
+    const badge = page.locator('app-list-header .notification-button .notifications-badge');
+    await expect(badge).toHaveText(String(unread.length));
+
+    // Messages to someone else or already read do not count.
+    const read = threads.map((t) => ({ ...t, msgs: t.msgs.map((m) => ({ ...m, gelesen: 'YES' })) }));
+    await control.records('messages', read);
+    await expect(badge).toHaveCount(0);
+    await expect(page.locator('app-list-header .notification-button')).toBeVisible();
+  });
+
+  test('entries the server never switches on stay hidden', async ({ page, control, openApp }) => {
+    await control.system({ visible_impressum: null, visible_logout: null });
+    await openSignedIn(page, control, openApp, DEMO_USERS.max);
+    await waitForScreen(page, '#start_personalmsg');
+    await openMenu(page);
+    await expect.poll(() => shownEntries(page)).toEqual(['START']);
+  });
+
+  const notices = [
+    { locale: 'de-DE', entry: 'Impressum', tabs: ['Impressum', 'Datenschutz'], lang: 'de' },
+    { locale: 'en-GB', entry: 'Imprint', tabs: ['Legal notice', 'Data protection'], lang: 'en' },
+  ] as const;
+  for (const n of notices) {
+    test.describe(n.locale, () => {
+      test.use({ locale: n.locale });
+
+      test('the legal notice entry shows while switched on and opens the sanitised texts', async ({
+        page,
+        control,
+        openApp,
+      }) => {
+        await control.system({
+          [`imp_text_${n.lang}`]: `<h3>Notice ${n.lang}</h3><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">`,
+          [`ds_text_${n.lang}`]: `<p>Privacy ${n.lang}</p>`,
+        });
+        await openSignedIn(page, control, openApp, DEMO_USERS.max, { state: { actLang: n.lang } });
+        await waitForScreen(page, '#start_personalmsg');
+        await openMenu(page);
+        await page.locator('ion-menu [data-entry="IMPRESSUM"]').click();
+
+        await expect(page.locator('page-impressum ion-title')).toHaveText(n.entry);
+        await expect(page.locator('page-impressum ion-segment-button')).toHaveText([...n.tabs]);
+        const text = page.locator('page-impressum .impressum-text');
+        await expect(text.locator('h3')).toHaveText(`Notice ${n.lang}`);
+        await expect(text.locator('script')).toHaveCount(0);
+        expect(await text.innerHTML()).not.toContain('onerror');
+        expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+        await page.locator('page-impressum ion-segment-button[value="dat"]').click();
+        await expect(text).toHaveText(`Privacy ${n.lang}`);
+
+        // The menu marks the screen shown; the server can switch the entry off again.
+        await openMenu(page);
+        await expect(page.locator('ion-menu [data-entry="IMPRESSUM"] ion-icon')).toHaveClass(/ion-color-primary/);
+        await control.system({ visible_impressum: 'NO' });
+        await expect(page.locator('ion-menu [data-entry="IMPRESSUM"]')).toHaveCount(0);
+        await expect(page.locator('ion-menu [data-entry="START"]')).toBeVisible();
+      });
+    });
+  }
+});
