@@ -1,8 +1,7 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { setAssetPath } from '@ionic/core/components';
 import { DataService } from '../services/data.service';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
@@ -25,7 +24,6 @@ export class AppRoot {
   private readonly nav = inject(NavService);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TranslatorAdapter);
-  private readonly doc = inject(DOCUMENT);
 
   /** The page at the root of the navigation: none until start-up has decided. */
   rootPage: string | null = null;
@@ -36,7 +34,6 @@ export class AppRoot {
 
   private async start(): Promise<void> {
     await this.platform.info.ready().catch((e) => console.error('platform not ready', e));
-    setAssetPath(this.doc.baseURI);
     this.translate.setFallbackLang('de');
     await this.translator.use(chooseLanguage(this.platform.info.languageTag()));
     const bus = this.dataService.events;
