@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { loadConfig } from '../server/config';
 import type { LogEntry } from '../server/app';
 import type { Control } from './fixtures';
+import { DATA_TYPES } from '../src/services/models';
 
 const config = loadConfig();
 export const EVENT_ID = config.eventId;
@@ -16,29 +17,7 @@ const STORE = 'keyvaluepairs';
 // localforage looks for this store too; a database made here must hold both.
 const BLOB_CHECK_STORE = 'local-forage-detect-blob-support';
 
-export const DATA_TYPES = [
-  'system',
-  'files',
-  'users',
-  'agenda',
-  'messages',
-  'polls',
-  'pollfeedback',
-  'qanda',
-  'community',
-  'tweetwall',
-  'evaluate',
-  'evafeedback',
-  'media',
-  'mediaorder',
-  'action',
-  'lang',
-  'css',
-  'groupnames',
-  'community_groups',
-  'community_entries',
-  'quiz',
-] as const;
+export { DATA_TYPES };
 
 export interface StoredState {
   conference: string;

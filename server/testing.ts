@@ -1,6 +1,7 @@
 // Helpers for the server's own tests: an in-process server on a free port and requests shaped like the app's.
 import { createEventServer, type EventServerOptions } from './app';
 import type { EventConfig } from './config';
+import { DATA_TYPES } from './state';
 
 export const TEST_CONFIG: EventConfig = {
   host: 'http://127.0.0.1:8110/va',
@@ -51,29 +52,7 @@ export async function startServer(options: EventServerOptions = {}) {
 
   /** Sync request with every held version (0 unless given). */
   async function sync(userId: number, sid: string, held: Record<string, number> = {}) {
-    const types = [
-      'system',
-      'files',
-      'users',
-      'agenda',
-      'messages',
-      'polls',
-      'pollfeedback',
-      'qanda',
-      'community',
-      'tweetwall',
-      'evaluate',
-      'evafeedback',
-      'media',
-      'mediaorder',
-      'action',
-      'lang',
-      'css',
-      'groupnames',
-      'community_groups',
-      'community_entries',
-      'quiz',
-    ];
+    const types = DATA_TYPES;
     const body = [
       `userid=${userId}`,
       ...types.map((t) => `ver_${t}=${held[t] ?? 0}`),
