@@ -252,7 +252,7 @@ export class SyncCycle {
     const system = this.ctx.system;
     for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
       if (key === 'refresh' && (value === '' || value == null || Number(value) === 0)) continue;
-      if (key === 'host' && !acceptableHost(value, this.ctx.devMode)) {
+      if (key === 'host' && value !== system.host && !acceptableHost(value, this.ctx.devMode)) {
         this.ctx.log.warn('server host refused:', value);
         continue;
       }
