@@ -109,8 +109,9 @@ export class LoginPage {
     return fullName(record);
   }
 
-  trackRow(_index: number, row: ListRow<ListedUser>): unknown {
-    return row.user.ID;
+  /** Rows are reused by position, so a search keystroke updates rows instead of rebuilding them. */
+  trackRow(index: number): number {
+    return index;
   }
 
   showPinField(record: ListedUser): void {
