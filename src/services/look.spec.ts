@@ -144,3 +144,29 @@ describe('start-up files on a phone', () => {
     expect(h.translate.tables['de']).toEqual({});
   });
 });
+
+describe('look requests while offline', () => {
+  it('keep one pending request each, which answers for every caller', async () => {
+    const h = harness();
+    const dismissed: string[] = [];
+    // Each call runs the queue; offline, each attempt fails before the next call.
+    for (const call of [
+      () => h.svc.checkForCss({ dismiss: () => dismissed.push('first') }, true),
+      () => h.svc.checkForCss({ dismiss: () => dismissed.push('second') }, false),
+      () => h.svc.checkForLang('de'),
+      () => h.svc.checkForLang('de'),
+      () => h.svc.checkForLang('en'),
+    ]) {
+      call();
+      await flush();
+    }
+    expect(h.svc.httpQueue.map((r) => r.url)).toEqual(['data/css.php', 'data/lang.php?l=de', 'data/lang.php?l=en']);
+    h.http.on(CSS, { status: 200, text: 'x{}' });
+    h.http.on(LANG, json({}));
+    h.svc.computeQueue();
+    await flush();
+    expect(dismissed.sort()).toEqual(['first', 'second']);
+    expect(h.nav.roots()).toEqual(['StartPage']);
+    expect(h.svc.httpQueue).toEqual([]);
+  });
+});

@@ -11,6 +11,12 @@ export interface Dismissible {
 export const NO_LOADER: Dismissible = { dismiss: () => undefined };
 
 export const STYLE_ID = 'appcss';
+
+interface CssRequestData {
+  reRoot: boolean;
+  /** Loading indicators waiting for this sheet. */
+  refs: number[];
+}
 export const CSS_FILE = 'css/style.css';
 
 export function langFile(lang: string): string {
@@ -33,9 +39,13 @@ export class Look {
     private readonly getPath: (web: boolean) => string,
   ) {
     queue.define('css', (answer, data) => {
-      const { reRoot, ref } = (data ?? {}) as { reRoot?: boolean; ref?: number };
-      const loader = (ref != null && this.loaders.get(ref)) || NO_LOADER;
-      if (ref != null) this.loaders.delete(ref);
+      const { reRoot, refs } = (data ?? {}) as CssRequestData;
+      const loaders = (refs ?? []).map((ref) => {
+        const loader = this.loaders.get(ref);
+        this.loaders.delete(ref);
+        return loader ?? NO_LOADER;
+      });
+      const loader: Dismissible = { dismiss: () => loaders.forEach((l) => l.dismiss()) };
       void this.applyCss(typeof answer === 'string' ? answer : '', loader, reRoot !== false);
     });
     queue.define('lang', (answer, data) => {
@@ -55,7 +65,18 @@ export class Look {
   checkForCss(loader: Dismissible = NO_LOADER, reRoot = true): void {
     const ref = ++this.loaderRef;
     this.loaders.set(ref, loader);
-    this.queue.pushToQueue({ type: 'get', url: 'data/css.php', expect: 'css', kind: 'css', kindData: { reRoot, ref } });
+    // One pending request is enough: the queue is kept across starts, and an
+    // offline app would otherwise pile up a sheet request at every start. The
+    // one that replaces others answers for them too.
+    const data: CssRequestData = { reRoot, refs: [ref] };
+    this.queue.dropIdle((r) => {
+      if (r.kind !== 'css') return false;
+      const old = (r.kindData ?? {}) as CssRequestData;
+      data.reRoot ||= old.reRoot !== false;
+      data.refs.push(...(old.refs ?? []));
+      return true;
+    });
+    this.queue.pushToQueue({ type: 'get', url: 'data/css.php', expect: 'css', kind: 'css', kindData: data });
     this.queue.computeQueue();
   }
 
@@ -81,6 +102,8 @@ export class Look {
   }
 
   checkForLang(lang: string = this.ctx.currentLang()): void {
+    const url = 'data/lang.php?l=' + lang;
+    this.queue.dropIdle((r) => r.kind === 'lang' && r.url === url);
     this.queue.pushToQueue({
       type: 'get',
       url: 'data/lang.php?l=' + lang,

@@ -72,6 +72,13 @@ export class RequestQueue {
     return request;
   }
 
+  /** Removes queued requests that are not under way and match; they are about to be asked for anew. */
+  dropIdle(match: (request: QueueRequest) => boolean): void {
+    const before = this.httpQueue.length;
+    this.httpQueue = this.httpQueue.filter((r) => r.inProgress || !match(r));
+    if (this.httpQueue.length !== before) this.persist();
+  }
+
   /** Restores the requests that were queued when the app last ran. */
   async restore(): Promise<void> {
     let saved: QueueRequest[] | null = null;
