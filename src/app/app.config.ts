@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -33,6 +33,9 @@ export const appConfig = (platform: Platform): ApplicationConfig => ({
     provideIonicAngular({ backButtonText: '', scrollAssist: false }),
     provideRouter(
       routes,
+      // Start-up chooses the first screen once the stored state is read; the
+      // address the page was loaded with shows nothing before that.
+      withDisabledInitialNavigation(),
       withNavigationErrorHandler((e) => console.error('navigation failed', e.error)),
     ),
     provideTranslateService({ fallbackLang: 'de', loader: provideTranslateLoader(AssetLoader) }),
