@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
 import { FetchTransport } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
 import {
   CancelledError,
@@ -19,7 +20,6 @@ import {
   type PinDialog,
   type Platform,
   type PlatformInfo,
-  type PushNotice,
   type PushOptions,
   type PushRegistration,
   type PushService,
@@ -280,28 +280,14 @@ class PhonePush implements PushService {
   }
 }
 
-class PhonePushRegistration implements PushRegistration {
-  private readonly registrationHandlers: ((event: { registrationId: string }) => void)[] = [];
-  private readonly noticeHandlers: ((notice: PushNotice) => void)[] = [];
-  private readonly errorHandlers: ((error: unknown) => void)[] = [];
+class PhonePushRegistration extends PushEvents {
   private readonly listeners: PluginListenerHandle[] = [];
   private ended = false;
   private readonly started: Promise<void>;
 
   constructor(options: PushOptions, isIos: boolean) {
+    super();
     this.started = this.start(options, isIos).catch((error) => this.emitError(error));
-  }
-
-  onRegistration(handler: (event: { registrationId: string }) => void): void {
-    this.registrationHandlers.push(handler);
-  }
-
-  onNotification(handler: (notice: PushNotice) => void): void {
-    this.noticeHandlers.push(handler);
-  }
-
-  onError(handler: (error: unknown) => void): void {
-    this.errorHandlers.push(handler);
   }
 
   async unregister(): Promise<void> {
@@ -318,9 +304,7 @@ class PhonePushRegistration implements PushRegistration {
     if (permission.receive !== 'granted') throw new Error(`push permission ${permission.receive}`);
     if (this.ended) return;
     this.listeners.push(
-      await PushNotifications.addListener('registration', (token) => {
-        for (const h of [...this.registrationHandlers]) h({ registrationId: token.value });
-      }),
+      await PushNotifications.addListener('registration', (token) => this.emitRegistration(token.value)),
       await PushNotifications.addListener('registrationError', (e) => this.emitError(new Error(e.error))),
       await PushNotifications.addListener('pushNotificationReceived', (n) => this.emitNotice(n)),
       // A notice tapped while the app was in the background arrives here.
@@ -336,12 +320,7 @@ class PhonePushRegistration implements PushRegistration {
 
   private emitNotice(n: { title?: string; body?: string; data?: unknown }): void {
     const data = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : undefined;
-    const notice: PushNotice = { title: n.title, message: n.body, additionalData: data };
-    for (const h of [...this.noticeHandlers]) h(notice);
-  }
-
-  private emitError(error: unknown): void {
-    for (const h of [...this.errorHandlers]) h(error);
+    this.emitNoticeToHandlers({ title: n.title, message: n.body, additionalData: data });
   }
 }
 

@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
 import {
   CancelledError,
@@ -485,24 +486,11 @@ class SimulatedPush implements PushService {
   }
 }
 
-class SimulatedRegistration implements PushRegistration {
+class SimulatedRegistration extends PushEvents {
   active = true;
-  private readonly onRegistered: ((event: { registrationId: string }) => void)[] = [];
-  private readonly onNotice: ((notice: PushNotice) => void)[] = [];
-  private readonly onFailure: ((error: unknown) => void)[] = [];
 
-  constructor(readonly options: PushOptions) {}
-
-  onRegistration(handler: (event: { registrationId: string }) => void): void {
-    this.onRegistered.push(handler);
-  }
-
-  onNotification(handler: (notice: PushNotice) => void): void {
-    this.onNotice.push(handler);
-  }
-
-  onError(handler: (error: unknown) => void): void {
-    this.onFailure.push(handler);
+  constructor(readonly options: PushOptions) {
+    super();
   }
 
   async unregister(): Promise<void> {
@@ -510,15 +498,15 @@ class SimulatedRegistration implements PushRegistration {
   }
 
   registered(token: string): void {
-    if (this.active) for (const h of [...this.onRegistered]) h({ registrationId: token });
+    if (this.active) this.emitRegistration(token);
   }
 
   notice(notice: PushNotice): void {
-    for (const h of [...this.onNotice]) h(notice);
+    this.emitNoticeToHandlers(notice);
   }
 
   error(error: unknown): void {
-    for (const h of [...this.onFailure]) h(error);
+    this.emitError(error);
   }
 }
 
