@@ -45,27 +45,20 @@ export function splitCapturedAddress(address: string): { dir: string; name: stri
   return { dir, name: q < 0 ? name : name.slice(0, q) };
 }
 
+/** A square-ish profile picture: JPEG on Android, PNG elsewhere, orientation corrected. */
+function profileOptions(
+  info: Pick<PlatformInfo, 'isAndroid'>,
+  source: Pick<PictureOptions, 'source' | 'front' | 'quality'>,
+): PictureOptions {
+  return { ...source, width: 1200, height: 1200, encoding: info.isAndroid ? 'jpeg' : 'png', correctOrientation: true };
+}
+
 export function profileCameraOptions(info: Pick<PlatformInfo, 'isAndroid'>): PictureOptions {
-  return {
-    source: 'camera',
-    front: true,
-    quality: 90,
-    width: 1200,
-    height: 1200,
-    encoding: info.isAndroid ? 'jpeg' : 'png',
-    correctOrientation: true,
-  };
+  return profileOptions(info, { source: 'camera', front: true, quality: 90 });
 }
 
 export function profileLibraryOptions(info: Pick<PlatformInfo, 'isAndroid'>): PictureOptions {
-  return {
-    source: 'library',
-    quality: 60,
-    width: 1200,
-    height: 1200,
-    encoding: info.isAndroid ? 'jpeg' : 'png',
-    correctOrientation: true,
-  };
+  return profileOptions(info, { source: 'library', quality: 60 });
 }
 
 /** Profile pictures and captured media of the phone, moved into "bilder/" under a new name. */

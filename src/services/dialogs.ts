@@ -31,3 +31,8 @@ export interface Dialogs {
   /** Shows an indicator at once; dismissing it before it shows keeps it from showing. */
   loading(message: string): Dismissible;
 }
+
+/** The alert for a request that got no usable answer; `texts` holds "NOT_CONNECTED" and "OK". */
+export function alertNotConnected(dialogs: Dialogs, texts: Record<string, string>): Promise<void> {
+  return dialogs.alert({ message: texts['NOT_CONNECTED'], buttons: [{ text: texts['OK'] }] });
+}

@@ -1,5 +1,5 @@
 import type { DataService } from './data.service';
-import type { Dialogs } from './dialogs';
+import { type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
 import { PIN_PATTERN } from './signup-form';
 
@@ -84,7 +84,7 @@ export class LostPinSteps {
   }
 
   showNoConnection(): void {
-    void this.dialogs.alert({ message: this.texts['NOT_CONNECTED'], buttons: [{ text: this.texts['OK'] }] });
+    void alertNotConnected(this.dialogs, this.texts);
   }
 
   private run(script: string, body: string, onSuccess?: (answer: StepAnswer) => void): void {

@@ -2,7 +2,7 @@ import { type Observable, timeout } from 'rxjs';
 import type { MediaCapture } from './capture';
 import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
-import type { Dialogs } from './dialogs';
+import { type Dialogs, alertNotConnected } from './dialogs';
 import type { EvaDetailParams } from './models';
 import { SIGN_IN_TIMEOUTS, appendUser, firstList } from './signin';
 import { type SignupValues, formValid, signupBody } from './signup-form';
@@ -114,7 +114,7 @@ export class Registration {
       error: () => {
         this.sending = false;
         loader.dismiss();
-        void this.deps.dialogs.alert({ message: t['NOT_CONNECTED'], buttons: [{ text: t['OK'] }] });
+        void alertNotConnected(this.deps.dialogs, t);
       },
     });
     return true;

@@ -1,7 +1,7 @@
 import { type Observable, firstValueFrom, of, take, timeout } from 'rxjs';
 import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
-import type { AlertButton, Dialogs } from './dialogs';
+import { type AlertButton, type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
 import type { UserDetailParams } from './models';
 import { parseLoginQr } from './qr';
@@ -117,8 +117,7 @@ export class SignIn {
   }
 
   async showNoConnection(): Promise<void> {
-    const t = await this.texts(['NOT_CONNECTED', 'OK']);
-    await this.dialogs.alert({ message: t['NOT_CONNECTED'], buttons: [{ text: t['OK'] }] });
+    await alertNotConnected(this.dialogs, await this.texts(['NOT_CONNECTED', 'OK']));
   }
 
   async showQRError(): Promise<void> {

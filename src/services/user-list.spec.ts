@@ -64,7 +64,9 @@ describe('search', () => {
 });
 
 describe('letter headers', () => {
-  const rows = (list: ListedUser[], curChar: string) => withHeaders(list, { curChar }).map((r) => r.header);
+  const drawn = (list: ListedUser[], state: { curChar: string }) =>
+    withHeaders(list, (user) => nextHeader(state, user));
+  const rows = (list: ListedUser[], curChar: string) => drawn(list, { curChar }).map((r) => r.header);
 
   it('gives no header to the first group when the initial is preset, one at each change after', () => {
     const list = activeBySurname([u('Zander'), u('müller'), u('Ärger'), u('Bauer'), u('Brandt')]);
@@ -80,10 +82,10 @@ describe('letter headers', () => {
 
   it('carries the last letter on to the next drawing, as a search does', () => {
     const state = { curChar: 'B' };
-    withHeaders([u('Bauer'), u('Meier'), u('Zander')], state);
+    drawn([u('Bauer'), u('Meier'), u('Zander')], state);
     expect(state.curChar).toBe('Z');
-    expect(withHeaders([u('Zeller'), u('Ziegler')], state).map((r) => r.header)).toEqual([null, null]);
-    expect(withHeaders([u('Meier')], state).map((r) => r.header)).toEqual(['M']);
+    expect(drawn([u('Zeller'), u('Ziegler')], state).map((r) => r.header)).toEqual([null, null]);
+    expect(drawn([u('Meier')], state).map((r) => r.header)).toEqual(['M']);
   });
 
   it('gives a surname-less record an empty header after a group', () => {

@@ -58,16 +58,15 @@ export interface ListRow<T> {
   header: string | null;
 }
 
-/** Rows in list order, each with the header that stands before it. */
-export function withHeaders<T extends ListedUser>(list: readonly T[], state: LetterState): ListRow<T>[] {
-  return list.map((user) => ({ user, header: nextHeader(state, user) }));
+/** Rows in list order, each with the header that stands before it; `header` is asked in that order. */
+export function withHeaders<T extends ListedUser>(
+  list: readonly T[],
+  header: (user: T) => string | null,
+): ListRow<T>[] {
+  return list.map((user) => ({ user, header: header(user) }));
 }
 
-/** A built-in picture ("assets" in its path) as it is; any other under the data folder's address. */
-export function listPicture(bild: unknown, base: string): string {
-  const b = text(bild);
-  return b.includes('assets') ? b : base + b;
-}
+export { pictureAddress as listPicture } from './user';
 
 export function fullName(user: ListedUser): string {
   return text(user.vorname) + ' ' + text(user.nachname);

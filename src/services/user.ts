@@ -54,9 +54,14 @@ export class User implements UserRecord {
   }
 
   getImg(): string {
-    const bild = this.bild ?? '';
-    return bild.includes('assets') ? bild : User.pictureBase() + bild;
+    return pictureAddress(this.bild, User.pictureBase());
   }
+}
+
+/** A built-in picture ("assets" in its path) as it is; any other under `base`, the data folder's address. */
+export function pictureAddress(bild: unknown, base: string): string {
+  const b = typeof bild === 'string' ? bild : bild == null ? '' : String(bild);
+  return b.includes('assets') ? b : base + b;
 }
 
 /** The quiz role in `userfield10`: "2" moderator, "3" projector output. */

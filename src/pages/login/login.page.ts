@@ -25,6 +25,7 @@ import {
   listPicture,
   nextHeader,
   searchUsers,
+  withHeaders,
 } from '../../services/user-list';
 import { IonicDialogs } from '../start/ionic-dialogs';
 
@@ -93,7 +94,7 @@ export class LoginPage {
 
   updateUsers(): void {
     this.theUsers = searchUsers(this.held, this.searchQuery);
-    this.rows = this.theUsers.map((user) => ({ user, header: this.myHeaderFn(user) }));
+    this.rows = withHeaders(this.theUsers, (user) => this.myHeaderFn(user));
   }
 
   /** The letter before `record` in list order; the first group of a fresh list has none. */
