@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { loadConfig } from '../server/config';
 import type { LogEntry } from '../server/app';
 import type { Control } from './fixtures';
-import { DATA_TYPES } from '../src/services/models';
+import { DATA_TYPES, defaultState } from '../src/services/models';
 
 const config = loadConfig();
 export const EVENT_ID = config.eventId;
@@ -34,22 +34,9 @@ export interface StoredState {
   versions: Record<string, number>;
 }
 
+/** The state the app starts from for the preset event, as it stores it. */
 export function freshState(changes: Partial<StoredState> = {}): StoredState {
-  return {
-    conference: EVENT_ID,
-    loggedIn: false,
-    userId: -1,
-    token: '',
-    newMail: 0,
-    user: null,
-    pages: [],
-    actLang: '',
-    fcm: '',
-    groups: [],
-    agendaDate: '',
-    versions: Object.fromEntries(DATA_TYPES.map((t) => [t, 0])),
-    ...changes,
-  };
+  return { ...defaultState(EVENT_ID), ...changes };
 }
 
 interface StoreOp {

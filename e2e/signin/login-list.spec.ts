@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test, waitForScreen } from '../fixtures';
+import { type Control, expect, test } from '../fixtures';
 import { readStore, requestsTo, type StoredState } from '../helpers';
 import {
   KEY,
@@ -11,21 +11,13 @@ import {
   expectSignedIn,
   noAlert,
   press,
-  openEvent,
+  openFromStart,
 } from './steps';
 
 const LOGIN = 'data/login.php';
 
-async function openList(
-  page: Page,
-  control: Control,
-  openApp: (q?: string) => Promise<void>,
-  query?: string,
-): Promise<void> {
-  await openEvent(page, control, openApp, query);
-  await waitForScreen(page, '#btn-login-pin');
-  await page.locator('#btn-login-pin').click();
-  await expect(page.locator('page-login')).toBeVisible();
+function openList(page: Page, control: Control, openApp: (q?: string) => Promise<void>, query?: string) {
+  return openFromStart(page, control, openApp, '#btn-login-pin', 'page-login', query);
 }
 
 /** [letter header or null, name] of each drawn row, in screen order. */

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 // Brings in the type of `window.__sim`, the simulated phone's control.
 import type {} from '../../src/platform/simulated';
 import { langTable } from '../../server/lang';
-import type { Control } from '../fixtures';
+import { type Control, waitForScreen } from '../fixtures';
 import { REQUEST_KEY, freshState, requestsTo, seedStore } from '../helpers';
 
 export const KEY = `_qhp_jhwfpt=${REQUEST_KEY}`;
@@ -87,4 +87,19 @@ export async function openEvent(
 ): Promise<void> {
   await seedStore(page, control, { state: freshState() });
   await openApp(query);
+}
+
+/** Opens the stored event and, from the start screen's button `buttonId`, the screen `screen`. */
+export async function openFromStart(
+  page: Page,
+  control: Control,
+  openApp: (query?: string) => Promise<void>,
+  buttonId: string,
+  screen: string,
+  query?: string,
+): Promise<void> {
+  await openEvent(page, control, openApp, query);
+  await waitForScreen(page, buttonId);
+  await page.locator(buttonId).click();
+  await expect(page.locator(screen)).toBeVisible();
 }

@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, test, waitForScreen } from '../fixtures';
+import { type Control, expect, test } from '../fixtures';
 import { readStore, requestsTo, type StoredState } from '../helpers';
-import { KEY, TEXT, bodies, expectAlert, expectSignedIn, noAlert, press, openEvent } from './steps';
+import { KEY, TEXT, bodies, expectAlert, expectSignedIn, noAlert, press, openFromStart } from './steps';
 
 const CREATE = 'data/user_create.php';
 const QUESTION_DE = 'Sind Sie bereits für das Symposium angemeldet?';
 
-async function openForm(
-  page: Page,
-  control: Control,
-  openApp: (q?: string) => Promise<void>,
-  query?: string,
-): Promise<void> {
-  await openEvent(page, control, openApp, query);
-  await waitForScreen(page, '#btn-new-u');
-  await page.locator('#btn-new-u').click();
-  await expect(page.locator('page-user-new')).toBeVisible();
+function openForm(page: Page, control: Control, openApp: (q?: string) => Promise<void>, query?: string) {
+  return openFromStart(page, control, openApp, '#btn-new-u', 'page-user-new', query);
 }
 
 const field = (page: Page, name: string) => page.locator(`page-user-new ion-input[name="${name}"] input`);
