@@ -1,4 +1,5 @@
 import { FetchTransport } from './http';
+import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
 
@@ -64,5 +65,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     cropper: { crop: notAvailable },
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
+    photoViewer: ABSENT_PHOTO_VIEWER,
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
 import { FetchTransport } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
 import {
@@ -72,6 +73,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     cropper: new CanvasCropper(),
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
+    photoViewer: createPhonePhotoViewer(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
 import {
@@ -84,6 +85,8 @@ export interface SimulatedControl {
   resume(): void;
   statusBar(): { visible: boolean; style: 'light' | 'dark' };
   splashHidden(): boolean;
+  /** Every picture the photo viewer was asked to show, in order. */
+  photosShown(): { address: string; title?: string }[];
 }
 
 export interface SimulatedDevice {
@@ -119,6 +122,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const cropRequests: { address: string; width: number; height: number; quality: number }[] = [];
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
+  const photos = simulatedPhotoViewer();
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -185,6 +189,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
         return { ...(await pins.take()) };
       },
     },
+    photoViewer: photos.viewer,
   };
 
   const control: SimulatedControl = {
@@ -212,6 +217,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     resume: () => [...resumeHandlers].forEach((h) => h()),
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
+    photosShown: () => photos.shown(),
   };
 
   return { platform, control };

@@ -185,6 +185,18 @@ export interface PinDialog {
   prompt(message: string, title: string, buttons: string[]): Promise<PinDialogResult>;
 }
 
+export interface PhotoViewerOptions {
+  /** Shown above the picture. */
+  title?: string;
+}
+
+/** Shows one picture full-screen with a close button and no sharing. */
+export interface PhotoViewer {
+  /** False in a desktop browser, where `show` does nothing. */
+  readonly available: boolean;
+  show(address: string, options?: PhotoViewerOptions): Promise<void>;
+}
+
 /** Everything the app uses of the device. */
 export interface Platform {
   /** "browser", "phone" or "simulated". */
@@ -201,6 +213,7 @@ export interface Platform {
   readonly cropper: ImageCropper;
   readonly scanner: BarcodeScanner;
   readonly pinDialog: PinDialog;
+  readonly photoViewer: PhotoViewer;
 }
 
 export const STORE_NAME = 'wexa19';

@@ -6,10 +6,8 @@ import { type Dialogs, alertNotConnected } from './dialogs';
 import type { EvaDetailParams } from './models';
 import { SIGN_IN_TIMEOUTS, appendUser, firstList } from './signin';
 import { type SignupValues, formValid, signupBody } from './signup-form';
-import type { UserRecord } from './user';
+import { DEFAULT_PICTURE, type UserRecord } from './user';
 import { sameValue } from './values';
-
-export const DEFAULT_PICTURE = 'assets/img/gast.jpeg';
 
 /** Refusals whose text the screen shows; any other key gives an alert without text. */
 export const REFUSAL_KEYS = ['USER_EXISTS', 'EMAIL_NOT_ALLOWED', 'ERROR_CREATE_USER', 'OK'] as const;
@@ -133,7 +131,7 @@ export class Registration {
       ID: id,
     };
     try {
-      await appendUser(ds, record, this.timeouts.listWait);
+      await appendUser(ds, record);
     } catch {
       // The account exists on the server; the next sync brings the record.
     }

@@ -73,10 +73,9 @@ export function firstList<T>(stream: Observable<T[] | null>, waitMs: number): Pr
   }).then((v) => (Array.isArray(v) ? v : []));
 }
 
-/** Appends a record to the stored users and writes the list back (publishing "data:users"). */
-export async function appendUser(data: DataService, record: UserRecord, waitMs: number): Promise<void> {
-  const users = await firstList(data.getObservable<UserRecord[]>('users') as Observable<UserRecord[] | null>, waitMs);
-  await data.store('users', [...users, User.create(record)]);
+/** Appends a record to the stored users in one step of the key's write chain (publishing "data:users"). */
+export async function appendUser(data: DataService, record: UserRecord): Promise<void> {
+  await data.update<UserRecord[]>('users', (users) => [...(Array.isArray(users) ? users : []), User.create(record)]);
 }
 
 /**
@@ -392,7 +391,7 @@ export class SignIn {
         next: (answer) => {
           if (answer.success !== true) return;
           const id = answer.id as number | string;
-          appendUser(ds, { ID: id, vorname: ds.uuid, nachname: ds.uuid }, this.timeouts.listWait).then(
+          appendUser(ds, { ID: id, vorname: ds.uuid, nachname: ds.uuid }).then(
             () => {
               ds.loginUser(id, String(answer.token ?? ''));
               void this.nav.setRoot('StartPage');

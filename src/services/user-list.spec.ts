@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type ListedUser,
-  activeBySurname,
-  initialOf,
-  listPicture,
-  nextHeader,
-  searchUsers,
-  withHeaders,
-} from './user-list';
+import { type ListedUser, activeBySurname, initialOf, nextHeader, searchUsers, withHeaders } from './user-list';
 
 let nextId = 1;
 const u = (nachname: string | undefined, vorname = '', extra: Partial<ListedUser> = {}): ListedUser => ({
@@ -92,16 +84,5 @@ describe('letter headers', () => {
     const state = { curChar: 'A' };
     expect(nextHeader(state, u(undefined))).toBe('');
     expect(state.curChar).toBe('');
-  });
-});
-
-describe('list picture', () => {
-  it.each([
-    ['assets/img/gast.jpeg', 'assets/img/gast.jpeg'],
-    ['bilder/u_3.jpg', 'https://host/va/ev/bilder/u_3.jpg'],
-    ['../assets/x.png', '../assets/x.png'],
-    [undefined, 'https://host/va/ev/'],
-  ])('%s shows as %s', (bild, expected) => {
-    expect(listPicture(bild, 'https://host/va/ev/')).toBe(expected);
   });
 });

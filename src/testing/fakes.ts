@@ -18,6 +18,7 @@ import {
   TransportError,
   type UploadRequest,
 } from '../platform/types';
+import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
 
 export const TEST_SETTINGS: BuildSettings = {
   host: 'https://events.example/va',
@@ -418,6 +419,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     cropper: { crop: async () => Promise.reject(new Error('no cropper')) },
     scanner: { scan: async () => Promise.reject(new Error('no scanner')) },
     pinDialog: { prompt: async () => Promise.reject(new Error('no dialog')) },
+    photoViewer: ABSENT_PHOTO_VIEWER,
   };
   const svc = new DataService({
     platform,

@@ -27,7 +27,7 @@ import {
   searchUsers,
   withHeaders,
 } from '../../services/user-list';
-import { IonicDialogs } from '../start/ionic-dialogs';
+import { IonicDialogs } from '../../app/ionic-dialogs';
 
 /** Height of an entry row; a row with a letter header is taller, which happens only once per initial. */
 export const ROW_HEIGHT = 72;

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { AlertOptions, Dialogs } from '../../services/dialogs';
-import type { Dismissible } from '../../services/look';
+import type { ActionSheetOptions, AlertOptions, Dialogs } from '../services/dialogs';
+import type { Dismissible } from '../services/look';
 
-/** The sign-in screens' alerts and loading indicators, shown by the screen framework. */
+/** Alerts, action sheets and loading indicators of the screens, shown by the screen framework. */
 @Injectable({ providedIn: 'root' })
 export class IonicDialogs implements Dialogs {
   private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
   private readonly loadings = inject(LoadingController);
 
   async alert(options: AlertOptions): Promise<void> {
@@ -33,6 +35,14 @@ export class IonicDialogs implements Dialogs {
     });
     await alert.present();
     if (options.focusInput) alert.querySelector('input')?.focus();
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: options.header,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+    });
+    await sheet.present();
   }
 
   loading(message: string): Dismissible {
