@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, stat } from 'node:fs/promises';
-import { join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { hostPort, loadConfig, type EventConfig } from './config';
 import { boundaryOf, contentTypeFor, parseForm, parseMultipart, readBody, type Multipart } from './http';
 import { catchAll, newUserRecord, SCRIPTS, type Reply } from './scripts';
+import { encodingsFor, serveApp } from './static';
 import type { Rec, SeedName, Thread } from './seed';
 import { DATA_TYPES, EventState, isDataType, isShared, isUserList, sameId, type DataType } from './state';
 
@@ -145,7 +145,16 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
     log.push(entry);
     const answer = (status: number, body: string | Buffer, type: string) => {
       entry.status = status;
-      res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+      const headers: Record<string, string | number> = { 'Content-Type': type };
+      // Like the event's web server: text answers go compressed to clients that take it.
+      const encoding = isCompressible(type, body) ? encodingsFor(req.headers['accept-encoding'])[0] : undefined;
+      if (encoding) {
+        body = encoding === 'br' ? brotliCompressSync(body) : gzipSync(body);
+        headers['Content-Encoding'] = encoding;
+        headers['Vary'] = 'Accept-Encoding';
+      }
+      headers['Content-Length'] = Buffer.byteLength(body);
+      res.writeHead(status, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     };
 
@@ -540,6 +549,10 @@ function summarise(m: Multipart): LogEntry['body'] {
   };
 }
 
+function isCompressible(type: string, body: string | Buffer): boolean {
+  return /^(application\/json|text\/)/.test(type) && Buffer.byteLength(body) >= 1024;
+}
+
 function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -558,33 +571,4 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
-}
-
-/** Files of the built app; paths that name no file fall back to index.html so that client routes load. */
-async function serveApp(dir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const root = resolve(dir);
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    return sendText(res, 400, 'bad path');
-  }
-  const target = resolve(join(root, normalize(rel)));
-  if (target !== root && !target.startsWith(root + sep)) return sendText(res, 404, 'not found');
-  const lastSegment = rel.split('/').pop() ?? '';
-  let file = target;
-  const info = await stat(target).catch(() => null);
-  if (info?.isDirectory()) file = join(target, 'index.html');
-  else if (!info) {
-    if (lastSegment.includes('.')) return sendText(res, 404, 'not found');
-    file = join(root, 'index.html');
-  }
-  const data = await readFile(file).catch(() => null);
-  if (!data) return sendText(res, 404, 'not found');
-  res.writeHead(200, {
-    'Content-Type': contentTypeFor(file),
-    'Content-Length': data.length,
-    'Cache-Control': 'no-cache',
-  });
-  res.end(req.method === 'HEAD' ? undefined : data);
 }
