@@ -1803,7 +1803,7 @@ const DEMO_CSS = `/* WEXA Morvel Symposium */
   text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
 }
 .start-orange {
-  background-color: #e8731a;
+  background-color: #b85000;
   color: #ffffff;
   font-family: 'Wexa', sans-serif;
 }
@@ -1820,6 +1820,6 @@ const DEMO_CSS = `/* WEXA Morvel Symposium */
   font-size: 0.95em;
 }
 .notifications-badge-menu {
-  background-color: #e8731a;
+  background-color: #b85000;
 }
 `;
