@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without type declarations
-import { buildSettings, readSettings, releaseProblems } from './build-settings.mjs';
+import { buildSettings, contentSecurityPolicy, readSettings, releaseProblems } from './build-settings.mjs';
 
 const root = join(import.meta.dirname, '..');
 const defaults = JSON.parse(readFileSync(join(root, 'config/settings.json'), 'utf8')) as Record<string, string>;
@@ -64,5 +64,21 @@ describe('release build settings', () => {
       'Release build refused: EVENT_HOST http://events.example.org/va is plain http (use https); ' +
         "EVENT_REQUEST_KEY is the development key (set the event's own)",
     ]);
+  });
+});
+
+describe('the page policy', () => {
+  it("names the event server's origins, also a picture host of its own, and no other script source", () => {
+    const policy: string = contentSecurityPolicy(
+      readSettings({ EVENT_HOST: 'https://api.example.org/x/va', EVENT_PICTURE_BASE: 'https://cdn.example.org/ev/' }),
+    );
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    for (const name of ['connect-src', 'img-src', 'media-src', 'font-src']) {
+      expect(directives.get(name), name).toEqual(
+        expect.arrayContaining(["'self'", 'https://api.example.org', 'https://cdn.example.org']),
+      );
+    }
+    expect(directives.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:']));
   });
 });
