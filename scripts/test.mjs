@@ -41,6 +41,14 @@ step('unit tests', () =>
   ]),
 );
 step('builds for the browser tests', () => run('node', ['scripts/build-e2e.mjs']));
+// The native shells take a development build: the release build refuses the development settings.
+step(
+  'native projects (cap sync)',
+  () =>
+    run(bin('ng'), ['build', '--configuration', 'development'], {
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    }) || run(bin('cap'), ['sync']),
+);
 if (chromium) {
   step('browser tests', () =>
     run(bin('playwright'), ['test'], {
