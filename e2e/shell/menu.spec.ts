@@ -97,6 +97,7 @@ test.describe('side menu', () => {
         page,
         control,
         openApp,
+        cspRefusals,
       }) => {
         await control.system({
           [`imp_text_${n.lang}`]: `<h3>Notice ${n.lang}</h3><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">`,
@@ -114,6 +115,8 @@ test.describe('side menu', () => {
         await expect(text.locator('script')).toHaveCount(0);
         expect(await text.innerHTML()).not.toContain('onerror');
         expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+        // The browser refuses the handler already where the sanitiser parses it.
+        expect(cspRefusals.splice(0).every((r) => r.includes('inline event handler'))).toBe(true);
         await page.locator('page-impressum ion-segment-button[value="dat"]').click();
         await expect(text).toHaveText(`Privacy ${n.lang}`);
 

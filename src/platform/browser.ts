@@ -2,6 +2,7 @@ import { FetchTransport } from './http';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
+import { ZoneEntry } from './zone';
 
 export interface BrowserPlatformOptions {
   http?: HttpTransport;
@@ -9,6 +10,7 @@ export interface BrowserPlatformOptions {
   /** The document whose visibility drives pause and resume. */
   document?: Pick<Document, 'addEventListener' | 'visibilityState'>;
   language?: string;
+  zone?: ZoneEntry;
 }
 
 const notAvailable = (): Promise<never> => Promise.reject(new Error('not available'));
@@ -16,10 +18,12 @@ const notAvailable = (): Promise<never> => Promise.reject(new Error('not availab
 /** A desktop browser: no device facilities; event files are read from the server. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
+  const zone = options.zone ?? new ZoneEntry();
 
   const onVisibility = (wanted: DocumentVisibilityState, handler: () => void): void => {
+    const inZone = zone.enter(handler);
     doc?.addEventListener('visibilitychange', () => {
-      if (doc.visibilityState === wanted) handler();
+      if (doc.visibilityState === wanted) inZone();
     });
   };
 

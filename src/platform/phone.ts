@@ -5,6 +5,7 @@ import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
+import { ZoneEntry } from './zone';
 import {
   CancelledError,
   MissingFileError,
@@ -33,12 +34,15 @@ const loadFs = () => import('@capacitor/filesystem');
 export interface PhonePlatformOptions {
   http?: HttpTransport;
   store?: KeyValueStore;
+  /** Where plugin listeners run: the app's zone once it has started. */
+  zone?: ZoneEntry;
 }
 
 /** A phone's web view with the native plugins. */
 export function createPhonePlatform(options: PhonePlatformOptions = {}): Platform {
+  const zone = options.zone ?? new ZoneEntry();
   const folder = new PhoneFolder();
-  const info = new PhoneInfo(folder);
+  const info = new PhoneInfo(folder, zone);
   return {
     kind: 'phone',
     info,
@@ -46,7 +50,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     store: options.store ?? new LocalForageStore(),
     files: folder,
     transfer: new PhoneTransfer(folder),
-    push: new PhonePush(info.isIos),
+    push: new PhonePush(info.isIos, zone),
     statusBar: {
       async show() {
         const { StatusBar } = await import('@capacitor/status-bar');
@@ -83,8 +87,12 @@ class PhoneInfo implements PlatformInfo {
   readonly isAndroid = Capacitor.getPlatform() === 'android';
   private tag: string | null = null;
   private started: Promise<void> | null = null;
+  private app: Promise<typeof import('@capacitor/app')> | null = null;
 
-  constructor(private readonly folder: PhoneFolder) {}
+  constructor(
+    private readonly folder: PhoneFolder,
+    private readonly zone: ZoneEntry,
+  ) {}
 
   ready(): Promise<void> {
     this.started ??= Promise.all([
@@ -110,11 +118,21 @@ class PhoneInfo implements PlatformInfo {
   }
 
   onPause(handler: () => void): void {
-    void import('@capacitor/app').then(({ App }) => App.addListener('pause', handler));
+    this.listen('pause', handler);
   }
 
   onResume(handler: () => void): void {
-    void import('@capacitor/app').then(({ App }) => App.addListener('resume', handler));
+    this.listen('resume', handler);
+  }
+
+  private listen(event: 'pause' | 'resume', handler: () => void): void {
+    this.app ??= import('@capacitor/app');
+    this.app
+      .then(({ App }) => {
+        const listener = this.zone.enter(handler);
+        return event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener);
+      })
+      .catch((error: unknown) => console.error(`no ${event} listener`, error));
   }
 }
 
@@ -275,10 +293,13 @@ function answerOfFailure(error: unknown, path: string): HttpAnswer {
 }
 
 class PhonePush implements PushService {
-  constructor(private readonly isIos: boolean) {}
+  constructor(
+    private readonly isIos: boolean,
+    private readonly zone: ZoneEntry,
+  ) {}
 
   register(options: PushOptions): PushRegistration {
-    return new PhonePushRegistration(options, this.isIos);
+    return new PhonePushRegistration(options, this.isIos, this.zone);
   }
 }
 
@@ -287,8 +308,8 @@ class PhonePushRegistration extends PushEvents {
   private ended = false;
   private readonly started: Promise<void>;
 
-  constructor(options: PushOptions, isIos: boolean) {
-    super();
+  constructor(options: PushOptions, isIos: boolean, zone: ZoneEntry) {
+    super(zone);
     this.started = this.start(options, isIos).catch((error) => this.emitError(error));
   }
 

@@ -23,6 +23,7 @@ import {
   type PushService,
   type UploadRequest,
 } from './types';
+import { ZoneEntry } from './zone';
 
 /** The data folder's address in the simulated file functions. */
 export const SIM_DATA_ROOT = 'sim://data/';
@@ -48,6 +49,8 @@ export interface SimulatedOptions {
   store?: KeyValueStore;
   /** Backing of the data folder; overrides `persist` for the folder. */
   fileStore?: KeyValueStore;
+  /** Where listeners run, as on the phone: the app's zone once it has started. */
+  zone?: ZoneEntry;
 }
 
 /** Test handle of a simulated device: fills the answers of its dialogs and inspects its state. */
@@ -111,9 +114,11 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const fetchFn = options.fetch ?? globalFetch;
   const fileStore = options.fileStore ?? (options.persist ? new LocalForageStore(SIM_FILES_STORE) : null);
   const folder = new SimulatedFolder(withSlash(options.webBase ?? BUILD_SETTINGS.pictureBase), fileStore);
+  const zone = options.zone ?? new ZoneEntry();
   const push = new SimulatedPush(
     options.pushToken === undefined ? 'sim-token-1' : options.pushToken,
     options.pushDelayMs ?? 10,
+    zone,
   );
   const scans = new AnswerQueue<string | null>();
   const pictures = new AnswerQueue<string | null>();
@@ -137,8 +142,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     languageTag: () =>
       options.languageTag ?? (typeof navigator === 'undefined' ? undefined : navigator.language) ?? 'de-DE',
     deviceId: async () => (options.deviceId === undefined ? 'sim-device-1' : options.deviceId),
-    onPause: (handler) => void pauseHandlers.push(handler),
-    onResume: (handler) => void resumeHandlers.push(handler),
+    // Tests fire these from outside the app's zone, as native code does.
+    onPause: (handler) => void pauseHandlers.push(zone.enter(handler)),
+    onResume: (handler) => void resumeHandlers.push(zone.enter(handler)),
   };
 
   const platform: Platform = {
@@ -471,10 +477,11 @@ class SimulatedPush implements PushService {
   constructor(
     private readonly token: string | null,
     private readonly delayMs: number,
+    private readonly zone: ZoneEntry,
   ) {}
 
   register(options: PushOptions): PushRegistration {
-    const registration = new SimulatedRegistration(structuredClone(options));
+    const registration = new SimulatedRegistration(structuredClone(options), this.zone);
     this.registrations.push(registration);
     const token = this.token;
     if (token !== null) setTimeout(() => registration.registered(token), this.delayMs);
@@ -495,8 +502,11 @@ class SimulatedPush implements PushService {
 class SimulatedRegistration extends PushEvents {
   active = true;
 
-  constructor(readonly options: PushOptions) {
-    super();
+  constructor(
+    readonly options: PushOptions,
+    zone: ZoneEntry,
+  ) {
+    super(zone);
   }
 
   async unregister(): Promise<void> {

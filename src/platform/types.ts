@@ -166,7 +166,7 @@ export interface Camera {
 }
 
 export interface ImageCropper {
-  /** Crops the picture to a square; resolves with the cropped file's address. */
+  /** Crops the picture to a square JPEG; resolves with the cropped file's address. */
   crop(address: string, options: { width: number; height: number; quality: number }): Promise<string>;
 }
 

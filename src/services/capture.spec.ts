@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CancelledError, type PictureOptions, type Platform } from '../platform/types';
-import {
-  MediaCapture,
-  mediaFileName,
-  pictureExtension,
-  randomLetters,
-  splitCapturedAddress,
-  videoExtension,
-} from './capture';
+import { MediaCapture, mediaFileName, randomLetters, splitCapturedAddress, videoExtension } from './capture';
 
 const fixed = (random: number, now = 1767225600123) => ({ now: () => now, random: () => random });
 
@@ -27,9 +20,7 @@ describe('captured file names', () => {
     expect(mediaFileName('.png', fixed(0))).toBe('1767225600123_.png');
   });
 
-  it('names pictures by the encoding and videos by their own extension', () => {
-    expect(pictureExtension({ isAndroid: true })).toBe('.jpg');
-    expect(pictureExtension({ isAndroid: false })).toBe('.png');
+  it('names videos by their own extension', () => {
     expect(videoExtension('VID_0001.MOV')).toBe('.mov');
     expect(videoExtension('clip.final.Mp4')).toBe('.mp4');
   });
@@ -107,7 +98,7 @@ describe('profile picture', () => {
     expect(probe.crops[0].address).toBe('file:/storage/p1.jpg');
   });
 
-  it('takes library pictures at quality 60 and names them ".png" on iOS', async () => {
+  it('takes library pictures at quality 60 on iOS and names the cropped JPEG ".jpg" there too', async () => {
     const { platform, probe } = device('ios', async () => '/var/mobile/tmp/p2.png');
     const path = await new MediaCapture(platform, fixed(0.75)).getImageFromBibo();
     expect(probe.pictures[0]).toMatchObject({
@@ -119,7 +110,7 @@ describe('profile picture', () => {
     });
     expect(probe.pictures[0].front).toBeUndefined();
     expect(probe.crops[0].address).toBe('/var/mobile/tmp/p2.png');
-    expect(path).toBe('bilder/1767225600123_r.png');
+    expect(path).toBe('bilder/1767225600123_r.jpg');
   });
 
   it.each([

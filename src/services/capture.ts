@@ -26,10 +26,11 @@ export function mediaFileName(extension: string, source: NameSource = SYSTEM_NAM
   return `${source.now()}_${randomLetters(source.random())}${extension}`;
 }
 
-/** Pictures are JPEG on Android and PNG elsewhere; the name follows the encoding. */
-export function pictureExtension(info: Pick<PlatformInfo, 'isAndroid'>): string {
-  return info.isAndroid ? '.jpg' : '.png';
-}
+/**
+ * A profile picture is the cropper's JPEG on every phone, whatever the camera
+ * was asked for, so its name ends in ".jpg" on iOS too.
+ */
+export const CROPPED_EXTENSION = '.jpg';
 
 /** A video keeps its own extension, lower-cased. */
 export function videoExtension(capturedName: string): string {
@@ -86,13 +87,12 @@ export class MediaCapture {
    */
   async computeImage(options: PictureOptions): Promise<string | null> {
     const info = this.platform.info;
-    const extension = pictureExtension(info);
     try {
       let address = await this.platform.camera.getPicture(options);
       if (!info.isIos && !info.isAndroid) return null;
       if (info.isAndroid && !address.startsWith('file:')) address = 'file://' + address;
       const cropped = await this.platform.cropper.crop(address, { ...PROFILE_CROP });
-      return await this.moveIntoData(cropped, mediaFileName(extension, this.names));
+      return await this.moveIntoData(cropped, mediaFileName(CROPPED_EXTENSION, this.names));
     } catch {
       return null;
     }
