@@ -11,7 +11,7 @@ import {
   freshVersions,
 } from './models';
 import type { Push } from './push';
-import { QUEUE_STORE_KEY, type RequestQueue } from './queue';
+import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
@@ -180,15 +180,14 @@ export class Session {
       }
     }
     this.store.dropCaches();
+    // The stored queue goes with the rest: nothing a participant sent stays on
+    // the device after the event. What is queued is tried on while the app runs.
     try {
-      await this.store.clearAll();
+      await this.queue.wipe(() => this.store.clearAll());
     } catch (e) {
       ctx.log.error('store not cleared', e);
     }
     ctx.resetData();
-    // The queue outlives a wipe; keep its stored copy.
-    if (this.queue.httpQueue.length) this.queue.persist();
-    else this.store.write(QUEUE_STORE_KEY, []).catch(() => undefined);
   }
 
   private async refreshOwnRecord(): Promise<void> {

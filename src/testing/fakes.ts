@@ -1,5 +1,6 @@
 // Fakes of the device and the screen layer, so that the data service's logic
 // runs in plain Node with a clock that tests move by hand.
+import type { QueueTabs } from '../platform/tabs';
 import type { BuildSettings } from '../services/build-settings';
 import type { Clock, ModalHandle, ModalOptions, PageNavigator, StyleHost, Translator } from '../services/context';
 import { DataService } from '../services/data.service';
@@ -374,6 +375,8 @@ export interface HarnessOptions {
   store?: FakeStore;
   folder?: FakeFolder;
   deviceId?: string | null;
+  /** A tab of a FakeTabHub, for several tabs on one store. */
+  tabs?: QueueTabs;
 }
 
 export function harness(options: HarnessOptions = {}): Harness {
@@ -428,6 +431,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     clock,
     log,
     devMode: options.devMode ?? false,
+    tabs: options.tabs,
   });
   return { svc, http, store, folder, transfer, push, nav, translate, styles, clock, log, statusBar };
 }
