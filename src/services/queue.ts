@@ -183,7 +183,9 @@ export class RequestQueue {
           }
           restored.push(r);
         }
-        for (const r of notHanded) r.inProgress = false;
+        // Requests still being handed over become this tab's to send; a tab that
+        // ran its queue already keeps what it has under way.
+        if (!this.leading) for (const r of notHanded) r.inProgress = false;
         this.httpQueue = [...restored, ...notHanded];
         this.leading = true;
         this.written = new Set();
