@@ -30,6 +30,8 @@ export interface PageNavigator {
   push(page: string, params?: object): Promise<unknown>;
   /** Resolves with the shown modal, or null when the page does not exist. */
   modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null>;
+  /** Whether `page` is the screen shown at the root of the navigation, with nothing pushed over it. */
+  shows(page: string): boolean;
 }
 
 /** The document's style elements. */

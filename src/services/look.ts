@@ -84,7 +84,9 @@ export class Look {
     const css = rewriteStyleSheet(text, this.getPath(true));
     const finish = () => {
       loader.dismiss();
-      if (reRoot) void this.ctx.nav.setRoot('StartPage');
+      // Only while the start screen is shown: a screen opened over it meanwhile
+      // (a sign-in, a registration) keeps what the user has typed.
+      if (reRoot && this.ctx.nav.shows('StartPage')) void this.ctx.nav.setRoot('StartPage');
     };
     if (css === '') return finish();
     if (this.ctx.isPhone) {

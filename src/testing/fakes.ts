@@ -303,12 +303,19 @@ export class FakeNav implements PageNavigator {
   calls: { op: 'root' | 'push' | 'modal'; page: string; params?: object }[] = [];
   modals: FakeModal[] = [];
   pages = new Set(['QuizPage', 'PollPage', 'StartPage', 'EndPage']);
+  /** The screens of the navigation, root first; the shell starts on the start screen. */
+  stack = ['StartPage'];
 
   async setRoot(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'root', page, params });
+    this.stack = [page];
   }
   async push(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'push', page, params });
+    this.stack.push(page);
+  }
+  shows(page: string): boolean {
+    return this.stack.length === 1 && this.stack[0] === page;
   }
   async modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null> {
     this.calls.push({ op: 'modal', page, params });
