@@ -48,6 +48,9 @@ export const QUEUE_STORE_KEY = 'httpQueue';
 /** Transfers (uploads and downloads) under way at once; posts and gets are not limited. */
 export const MAX_TRANSFERS = 3;
 
+/** Downloaded files marked loaded in one write of the file list, at least. */
+const MARK_BATCH = 50;
+
 type StoredRequest = Omit<QueueRequest, 'succ' | 'inProgress' | 'id'>;
 
 function isTransfer(request: QueueRequest): boolean {
@@ -100,6 +103,8 @@ export class RequestQueue {
   /** Transfers tried in this run of the queue; each gets one try per run. */
   private tried = new Set<QueueRequest>();
   private transfersRunning = 0;
+  /** Files marked loaded so far. */
+  private marked = 0;
   /** The claim for the queue has been answered once. */
   private claimed = false;
 
@@ -420,6 +425,7 @@ export class RequestQueue {
   private transferEnded(): void {
     this.transfersRunning--;
     this.startTransfers();
+    if (this.transfersRunning === 0) this.writeMarks();
   }
 
   private upload(request: QueueRequest): void {
@@ -492,16 +498,25 @@ export class RequestQueue {
     if (!this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
   }
 
-  /** Marks downloaded files in batches, so that many downloads cost one write each round. */
+  /**
+   * Marks downloaded files in batches: when the downloads pause, or once as
+   * many wait as were marked before, so that a long list costs few writes of
+   * it. A mark lost with the app costs no download: the file is found present.
+   */
   private markFileLoaded(name: string): void {
     this.pendingMarks.add(name);
-    if (this.markScheduled) return;
+    if (this.pendingMarks.size >= Math.max(MARK_BATCH, this.marked)) this.writeMarks();
+  }
+
+  private writeMarks(): void {
+    if (this.pendingMarks.size === 0 || this.markScheduled) return;
     this.markScheduled = true;
     this.store
       .update<FileRecord[]>('files', (stored) => {
         const names = this.pendingMarks;
         this.pendingMarks = new Set();
         this.markScheduled = false;
+        this.marked += names.size;
         return markLoaded(stored, names);
       })
       .catch((e) => this.ctx.log.error('file list not marked loaded', e));
