@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/types';
 import { FakeFolder, FakeStore, type Harness, field, fields, flush, harness, json } from '../testing/fakes';
 import { type FakeTab, FakeTabHub } from '../testing/tabs.fake';
+import type { FileRecord } from './models';
 import { QUEUE_STORE_KEY, type QueueRequest } from './queue';
 
 function queuePost(h: ReturnType<typeof harness>, url: string, data: string, extra: Partial<QueueRequest> = {}) {
@@ -239,6 +240,22 @@ describe('event files on a phone', () => {
     expect(started).toEqual(['bg_img_1.jpg', 'font_x.woff', 'a.jpg', 'b.jpg', 'c.jpg']);
     expect(most).toBe(3);
     expect(h.svc.httpQueue.filter((r) => r.type === 'filedown')).toHaveLength(0);
+  });
+
+  it('marks the other files loaded while one download hangs', async () => {
+    const h = phone();
+    const plain = h.transfer.download.bind(h.transfer);
+    h.transfer.download = (url, path) => (path.includes('hung') ? new Promise(() => undefined) : plain(url, path));
+    const names = ['bilder/hung.jpg', 'bilder/a.jpg', 'bilder/b.jpg', 'bilder/c.jpg'];
+    h.store.data.set(
+      'files',
+      names.map((name) => ({ name, loaded: false })),
+    );
+    await h.svc.syncFiles();
+    await flush();
+    expect(h.store.peek<FileRecord[]>('files')?.filter((f) => !f.loaded)).toEqual([
+      { name: 'bilder/hung.jpg', loaded: false },
+    ]);
   });
 
   it('marks an existing file loaded without downloading it, and queues a file once', async () => {

@@ -350,17 +350,23 @@ export class RequestQueue {
     this.startTransfers();
   }
 
-  /** Starts idle transfers in queue order (look files first) while fewer than the limit are under way. */
-  private startTransfers(): void {
-    if (!this.leading || !this.ctx.platform.files.available) return;
+  /**
+   * Starts idle transfers in queue order (look files first) while fewer than
+   * the limit are under way; answers how many it started.
+   */
+  private startTransfers(): number {
+    if (!this.leading || !this.ctx.platform.files.available) return 0;
+    let started = 0;
     for (const request of this.httpQueue) {
-      if (this.transfersRunning >= MAX_TRANSFERS) return;
+      if (this.transfersRunning >= MAX_TRANSFERS) break;
       if (request.inProgress || !isTransfer(request) || this.tried.has(request)) continue;
       this.tried.add(request);
       this.transfersRunning++;
+      started++;
       if (request.type === 'fileup') this.upload(request);
       else void this.download(request);
     }
+    return started;
   }
 
   private eventUrl(request: QueueRequest): string {
@@ -424,8 +430,7 @@ export class RequestQueue {
   /** A transfer has ended, delivered or not: the next one may start. */
   private transferEnded(): void {
     this.transfersRunning--;
-    this.startTransfers();
-    if (this.transfersRunning === 0) this.writeMarks();
+    if (this.startTransfers() === 0) this.writeMarks();
   }
 
   private upload(request: QueueRequest): void {
@@ -499,7 +504,7 @@ export class RequestQueue {
   }
 
   /**
-   * Marks downloaded files in batches: when the downloads pause, or once as
+   * Marks downloaded files in batches: when no download waits to start, or once as
    * many wait as were marked before, so that a long list costs few writes of
    * it. A mark lost with the app costs no download: the file is found present.
    */
