@@ -8,7 +8,7 @@ import { encodingsFor, serveApp } from './static';
 import type { Rec, SeedName, Thread } from './seed';
 import { DATA_TYPES, EventState, isDataType, isShared, isUserList, sameId, type DataType } from './state';
 
-export const FAULT_MODES = ['slow', 'fail', 'garbage', 'unsuccessful', 'hang', 'drop'] as const;
+export const FAULT_MODES = ['slow', 'fail', 'garbage', 'garbage-records', 'unsuccessful', 'hang', 'drop'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -59,6 +59,60 @@ const GARBAGE_PAGE =
   '<p>The proxy server received an invalid response from an upstream server.</p></body></html>';
 
 const KEY_FIELD = '_qhp_jhwfpt';
+
+/** Ids of the records with fields of the wrong type that "garbage-records" adds. */
+export const GARBAGE_IDS = [990001, 990002] as const;
+
+/**
+ * Entries that are no records, and records whose fields have the wrong
+ * type, as a faulty server might mix them into its lists.
+ */
+export const GARBAGE_RECORDS: readonly unknown[] = [
+  null,
+  0,
+  42,
+  '',
+  'text',
+  true,
+  [],
+  [1, 2],
+  {},
+  { ID: null },
+  { ID: { id: 1 } },
+  { ID: [1] },
+  {
+    ID: GARBAGE_IDS[0],
+    active: 'YES',
+    vorname: 7,
+    nachname: { text: 'x' },
+    email: ['x'],
+    bild: 5,
+    groupnumber: { group: 1 },
+    userfield10: 2,
+    msgs: 'none',
+  },
+  { ID: GARBAGE_IDS[1], active: true, multi_vote: 1, msgs: [null, 5, { id_empfang: { id: 3 }, gelesen: 0, text: 12 }] },
+];
+
+/**
+ * A sync answer with junk around the entries of every list it holds; the
+ * junk records with ids are listed in `ids` too, so that an app keeps them.
+ */
+export function withGarbageRecords(answer: unknown): unknown {
+  if (!answer || typeof answer !== 'object') return answer;
+  const out: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
+  const half = Math.ceil(GARBAGE_RECORDS.length / 2);
+  for (const [type, update] of Object.entries(out)) {
+    if (!update || typeof update !== 'object' || !Array.isArray((update as { data?: unknown }).data)) continue;
+    const { data, ids } = update as { data: unknown[]; ids?: unknown };
+    out[type] = {
+      ...update,
+      data: [...GARBAGE_RECORDS.slice(0, half), ...data, ...GARBAGE_RECORDS.slice(half)],
+      ...(Array.isArray(ids) ? { ids: [null, { id: 1 }, ...ids, ...GARBAGE_IDS] } : {}),
+    };
+  }
+  return out;
+}
 
 class HttpError extends Error {
   constructor(
@@ -240,7 +294,9 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
       script,
       now,
     });
-    if ('json' in reply) return json(reply.status ?? 200, reply.json);
+    if ('json' in reply) {
+      return json(reply.status ?? 200, fault?.mode === 'garbage-records' ? withGarbageRecords(reply.json) : reply.json);
+    }
     if ('text' in reply) return answer(reply.status ?? 200, reply.text, reply.contentType);
     return answer(reply.status ?? 200, reply.bytes, reply.contentType ?? contentTypeFor(reply.name ?? ''));
   }

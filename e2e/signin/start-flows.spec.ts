@@ -13,23 +13,12 @@ import {
   noLoader,
   press,
   openEvent,
+  openMailDialog,
+  signInByMail,
 } from './steps';
 
 const LOGIN = 'data/login.php';
 const MAX_MAIL = 'max.mustermann@wexa-symposium.test';
-
-async function openMailDialog(page: Page): Promise<void> {
-  await waitForScreen(page, '#btn-login-mail');
-  await page.locator('#btn-login-mail').click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Login');
-}
-
-async function signInByMail(page: Page, mail: string, pin: string): Promise<void> {
-  await openMailDialog(page);
-  await alertInput(page, 'lgMail').fill(mail);
-  await alertInput(page, 'lgPin').fill(pin);
-  await press(page, 'OK');
-}
 
 test.describe('sign-in by e-mail and PIN', () => {
   test('signs in with the fields in order and shows the signed-in start screen', async ({ page, control, openApp }) => {

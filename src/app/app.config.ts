@@ -13,7 +13,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { RouteReuseStrategy } from '@angular/router';
-import type { Platform } from '../platform/types';
+import { browserTabs } from '../platform/tabs';
+import { type Platform, STORE_NAME } from '../platform/types';
 import type { ZoneEntry } from '../platform/zone';
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { DataService } from '../services/data.service';
@@ -54,6 +55,8 @@ export const appConfig = (platform: Platform, zone: ZoneEntry): ApplicationConfi
           nav: inject(NavService),
           styles: inject(DocumentStyles),
           devMode: isDevMode(),
+          // Tabs of a desktop browser share the store; a phone runs one instance.
+          tabs: (platform.kind === 'browser' && browserTabs(STORE_NAME)) || undefined,
         }),
     },
   ],

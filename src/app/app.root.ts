@@ -49,8 +49,8 @@ export class AppRoot {
       ds.events.publish('user:logout');
       await ds.clear(true);
       await this.setRoot('EndPage');
-      void device.statusBar.setStyle('dark').catch(() => undefined);
-      void device.splash.hide().catch(() => undefined);
+      device.statusBar.setStyle('dark').catch((e) => console.warn('status bar style not set', e));
+      device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
       return;
     }
     if (ds.state.userId > -1 && ds.state.actLang) await this.translator.use(ds.state.actLang);
@@ -59,7 +59,7 @@ export class AppRoot {
     await this.initPages();
     await this.setRoot('StartPage');
     ds.setStatusBarStyle();
-    void device.splash.hide().catch(() => undefined);
+    device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
     device.info.onPause(() => ds.clearInter());
     device.info.onResume(() => {
       if (ds.state.conference) void ds.initInterval(true);

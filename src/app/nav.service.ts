@@ -84,6 +84,11 @@ export class NavService implements PageNavigator {
     return state?.navId ? (this.held.get(state.navId) as T | undefined) : undefined;
   }
 
+  shows(page: string): boolean {
+    const def = pageDef(page);
+    return def !== undefined && def.path.split('/')[0] === this.currentPath();
+  }
+
   /** The route segment of the screen shown at the root outlet. */
   currentPath(): string {
     return this.router.url.split('?')[0].replace(/^\//, '').split('/')[0];

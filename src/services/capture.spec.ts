@@ -114,9 +114,10 @@ describe('profile picture', () => {
   });
 
   it.each([
-    ['a cancelled camera', device('android', () => Promise.reject(new CancelledError()))],
+    ['a cancelled camera', 0, device('android', () => Promise.reject(new CancelledError()))],
     [
       'a failed crop',
+      1,
       device(
         'ios',
         async () => '/tmp/p.png',
@@ -125,6 +126,7 @@ describe('profile picture', () => {
     ],
     [
       'a failed move',
+      1,
       device(
         'android',
         async () => 'file:///p.jpg',
@@ -132,8 +134,11 @@ describe('profile picture', () => {
         () => Promise.reject(new Error('disk full')),
       ),
     ],
-  ])('ends silently after %s', async (_name, { platform }) => {
-    await expect(new MediaCapture(platform, fixed(0.5)).getImage()).resolves.toBeNull();
+  ])('ends without a message after %s, with %i console line', async (_name, lines, { platform }) => {
+    const warned: unknown[] = [];
+    const log = { warn: (...a: unknown[]) => warned.push(a) };
+    await expect(new MediaCapture(platform, fixed(0.5), log).getImage()).resolves.toBeNull();
+    expect(warned).toHaveLength(lines);
   });
 
   it('ends without a crop on a platform that is neither iOS nor Android', async () => {

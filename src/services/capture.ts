@@ -1,4 +1,4 @@
-import type { PictureOptions, Platform, PlatformInfo } from '../platform/types';
+import { CancelledError, type PictureOptions, type Platform, type PlatformInfo } from '../platform/types';
 
 /** Where captured media live inside the data folder. */
 export const MEDIA_FOLDER = 'bilder/';
@@ -67,6 +67,7 @@ export class MediaCapture {
   constructor(
     private readonly platform: Platform,
     private readonly names: NameSource = SYSTEM_NAMES,
+    private readonly log: Pick<Console, 'warn'> = console,
   ) {}
 
   /**
@@ -93,7 +94,8 @@ export class MediaCapture {
       if (info.isAndroid && !address.startsWith('file:')) address = 'file://' + address;
       const cropped = await this.platform.cropper.crop(address, { ...PROFILE_CROP });
       return await this.moveIntoData(cropped, mediaFileName(CROPPED_EXTENSION, this.names));
-    } catch {
+    } catch (e) {
+      if (!(e instanceof CancelledError)) this.log.warn('picture not taken', e);
       return null;
     }
   }

@@ -1,5 +1,6 @@
 // Fakes of the device and the screen layer, so that the data service's logic
 // runs in plain Node with a clock that tests move by hand.
+import type { QueueTabs } from '../platform/tabs';
 import type { BuildSettings } from '../services/build-settings';
 import type { Clock, ModalHandle, ModalOptions, PageNavigator, StyleHost, Translator } from '../services/context';
 import { DataService } from '../services/data.service';
@@ -303,12 +304,19 @@ export class FakeNav implements PageNavigator {
   calls: { op: 'root' | 'push' | 'modal'; page: string; params?: object }[] = [];
   modals: FakeModal[] = [];
   pages = new Set(['QuizPage', 'PollPage', 'StartPage', 'EndPage']);
+  /** The screens of the navigation, root first; the shell starts on the start screen. */
+  stack = ['StartPage'];
 
   async setRoot(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'root', page, params });
+    this.stack = [page];
   }
   async push(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'push', page, params });
+    this.stack.push(page);
+  }
+  shows(page: string): boolean {
+    return this.stack.length === 1 && this.stack[0] === page;
   }
   async modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null> {
     this.calls.push({ op: 'modal', page, params });
@@ -375,6 +383,8 @@ export interface HarnessOptions {
   store?: FakeStore;
   folder?: FakeFolder;
   deviceId?: string | null;
+  /** A tab of a FakeTabHub, for several tabs on one store. */
+  tabs?: QueueTabs;
 }
 
 export function harness(options: HarnessOptions = {}): Harness {
@@ -430,6 +440,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     clock,
     log,
     devMode: options.devMode ?? false,
+    tabs: options.tabs,
   });
   return { svc, http, store, folder, transfer, push, nav, translate, styles, clock, log, statusBar };
 }
