@@ -4,6 +4,7 @@ import { TransportError } from '../platform/types';
 import { field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
 import { DATA_TYPES } from './models';
 import { acceptableHost } from './sync';
+import { DEFAULT_PICTURE } from './user';
 
 const SYNC = 'data/get_data.php';
 
@@ -493,6 +494,6 @@ describe('lists with entries that are no records', () => {
     h.svc.loginUser(7, 'tok');
     await flush();
     expect(h.svc.state.user?.getName(false)).toBe('Ada');
-    expect(h.svc.state.user?.getImg()).toContain('https://');
+    expect(h.svc.state.user?.getImg()).toBe(DEFAULT_PICTURE);
   });
 });
