@@ -76,7 +76,7 @@ export class IonicDialogs implements Dialogs {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void shown.then((loader) => loader?.dismiss()).catch(() => undefined);
+        void shown.then((loader) => loader?.dismiss()).catch((e) => console.warn('loading indicator not closed', e));
       },
     };
   }

@@ -337,7 +337,7 @@ class PhonePushRegistration extends PushEvents {
     // Alert, badge and sound are set in the app's native configuration; the
     // badge is cleared by clearing the delivered notices.
     if (isIos && options.ios.clearBadge) {
-      await PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+      await PushNotifications.removeAllDeliveredNotifications().catch((e) => console.warn('badge not cleared', e));
     }
   }
 
