@@ -36,12 +36,7 @@ import { pictureAddress } from '../services/user';
       <ion-label class="ion-text-wrap">
         <div class="note" [class.with-img]="picture()" [class.without-img]="item().bild_visable === 'NO'">
           @if (item().show_date === 'YES') {
-            <span class="note-day"
-              >{{ item().time_date }}&nbsp;
-              @if (dayGap() === 2) {
-                &nbsp;
-              }
-            </span>
+            <span class="note-day">{{ dayText() }}</span>
           }
           @if (item().show_time === 'YES') {
             <span class="note-time">{{ times() }}</span>
@@ -136,6 +131,9 @@ export class AgendaEntryComponent {
   });
 
   readonly background = computed(() => (this.colored() ? parseBgColor(this.item().color) || null : null));
+
+  /** The day text and its non-breaking spaces, nothing between them. */
+  readonly dayText = computed(() => this.item().time_date + '\u00a0'.repeat(this.dayGap()));
 
   readonly times = computed(() => {
     const it = this.item();
