@@ -36,7 +36,7 @@ import { BookingFlow } from './booking.flow';
     </ion-header>
     <ion-content>
       @for (slot of flow.slots; track $index) {
-        <div class="ws-slot" [innerHTML]="slot.text"></div>
+        <div class="ws-slot ion-padding-horizontal ion-padding-top" [innerHTML]="slot.text"></div>
         <ion-list class="ws-list">
           @for (group of slot.groups; track $index) {
             @if (group.agenda; as item) {
