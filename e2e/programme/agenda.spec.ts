@@ -46,7 +46,7 @@ test.describe('agenda', () => {
     const background = (name: string) =>
       rows(page)
         .filter({ hasText: name })
-        .locator('ion-item')
+        .locator('.agenda-entry')
         .evaluate((e) => (e as HTMLElement).style.getPropertyValue('--background'));
     expect(await background('Morgenkaffee')).toBe('rgba(230, 230, 230, 1)');
     expect(await background('Hinweis: Garderobe im Foyer')).toBe('');
@@ -60,7 +60,7 @@ test.describe('agenda', () => {
     await openModule(page, control, openApp, 'AGENDA');
     const [day1] = demoDays();
     const keynote = rows(page).filter({ hasText: 'Keynote: Medizin im Wandel' });
-    await expect(keynote.locator('img')).toHaveAttribute(
+    await expect(keynote.locator('.agenda-img img')).toHaveAttribute(
       'src',
       `${control.base}/va/${EVENT_ID}/bilder/agenda_keynote.jpg`,
     );
@@ -74,8 +74,18 @@ test.describe('agenda', () => {
 
     const evening = rows(page).filter({ hasText: 'Abendveranstaltung' });
     await expect(evening.locator('.note')).toHaveText('19:00');
-    await expect(rows(page).filter({ hasText: 'Herzinsuffizienz' }).locator('ion-item')).toHaveClass(/indent/);
+    await expect(rows(page).filter({ hasText: 'Herzinsuffizienz' }).locator('.agenda-entry')).toHaveClass(/indent/);
     await expect(rows(page).filter({ hasText: 'Session 1' }).locator('.txt')).toHaveClass(/white-text/);
+
+    // Rows that open a detail are buttons for the keyboard too; "NO" rows are not.
+    const podium = rows(page).filter({ hasText: 'Keynote' }).locator('.agenda-entry');
+    await expect(podium).toHaveAttribute('role', 'button');
+    await expect(rows(page).filter({ hasText: 'Mittagspause' }).locator('.agenda-entry')).not.toHaveAttribute('role');
+    await podium.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'page-agenda-detail').locator('.agenda-detail-name')).toHaveText(
+      'Keynote: Medizin im Wandel',
+    );
   });
 
   test('opens the detail of a "YES" item and comes back to the same day', async ({ page, control, openApp }) => {

@@ -36,12 +36,12 @@ test.describe('workshop booking', () => {
     // Group 24 has no agenda item to describe it.
     await expect(round(page, 1).locator('app-agenda-entry')).toHaveCount(3);
 
-    await expect(group(page, 11).locator('ion-item')).toHaveClass(/booked/);
-    await expect(group(page, 12).locator('ion-item')).not.toHaveClass(/booked/);
+    await expect(group(page, 11).locator('.agenda-entry')).toHaveClass(/booked/);
+    await expect(group(page, 12).locator('.agenda-entry')).not.toHaveClass(/booked/);
     // No colour and no indent in booking rows.
     expect(
       await group(page, 11)
-        .locator('ion-item')
+        .locator('.agenda-entry')
         .evaluate((e) => e.style.getPropertyValue('--background')),
     ).toBe('');
     await expect(group(page, 13).locator('.verfuegbar')).toHaveText('Verfügbare Plätze: 0');
@@ -61,9 +61,9 @@ test.describe('workshop booking', () => {
   }) => {
     await openBooking(page, control, openApp);
     await group(page, 12).click();
-    await expect(group(page, 12).locator('ion-item')).toHaveClass(/booked/);
+    await expect(group(page, 12).locator('.agenda-entry')).toHaveClass(/booked/);
     // One workshop per round on this server: A gave way to B.
-    await expect(group(page, 11).locator('ion-item')).not.toHaveClass(/booked/);
+    await expect(group(page, 11).locator('.agenda-entry')).not.toHaveClass(/booked/);
     await noLoader(page);
 
     const sid = encodeURIComponent(control.server.state.sessions.keys().next().value as string);
@@ -82,7 +82,7 @@ test.describe('workshop booking', () => {
   test('cancels a booked group', async ({ page, control, openApp }) => {
     await openBooking(page, control, openApp);
     await group(page, 11).click();
-    await expect(group(page, 11).locator('ion-item')).not.toHaveClass(/booked/);
+    await expect(group(page, 11).locator('.agenda-entry')).not.toHaveClass(/booked/);
     expect((await bodies(control, 'data/ws_book.php'))[0]).toContain('&slot=1&group=11&action=rm&');
   });
 
@@ -106,7 +106,7 @@ test.describe('workshop booking', () => {
     await expectAlert(page, TEXT.notConnected, ['OK']);
     await noLoader(page);
     expect(await requestsTo(control, 'data/ws_infos.php')).toHaveLength(asked);
-    await expect(group(page, 22).locator('ion-item')).toHaveClass(/booked/);
+    await expect(group(page, 22).locator('.agenda-entry')).toHaveClass(/booked/);
   });
 
   test('a booking without an answer fails after 15 seconds', async ({ page, control, openApp }) => {

@@ -142,6 +142,7 @@ test.describe('media library', () => {
     await tile(page, 'Anfahrt').click();
     const map = screen(page, 'page-map');
     await expect(map.locator('ion-title')).toHaveText('Map');
+    await expect(map.locator('.map-text')).toContainText('"pins":[');
     const options = JSON.parse(await map.locator('.map-text').innerText()) as Record<string, unknown>;
     expect(options).toMatchObject({ lat: 50.9413, lng: 6.9583, zoom: 15, maptype: 'ROADMAP' });
     expect((options.pins as unknown[]).length).toBe(3);
