@@ -31,8 +31,10 @@ import { type MediaItem, mediaName } from './media-list.logic';
       text-align: center;
     }
     .media-pic {
-      display: flex;
+      display: inline-flex;
+      width: 100%;
       height: 100px;
+      vertical-align: top;
       align-items: center;
       justify-content: center;
     }
