@@ -97,6 +97,7 @@ export const GENERATED_SETTINGS: BuildSettings = {
   accessCode: ${JSON.stringify(s.EVENT_ACCESS_CODE)},
   qrIdDivisor: ${Number(s.EVENT_QR_ID_DIVISOR)},
   qrPinDivisor: ${Number(s.EVENT_QR_PIN_DIVISOR)},
+  mapsApiKey: ${JSON.stringify(s.EVENT_MAPS_API_KEY ?? '')},
 };
 `;
   writeIfChanged(file, body);

@@ -452,6 +452,15 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
             (input.changes ?? {}) as Record<string, unknown>,
           ),
         });
+      case 'POST /_control/workshop': {
+        const num = Number(need(input.group as number | undefined, 'group'));
+        const group = state.workshops.flatMap((s) => s.groups).find((g) => g.num === num);
+        if (!group) throw new HttpError(404, `no workshop group ${num}`);
+        if (input.max !== undefined) group.max = Number(input.max);
+        if (input.taken !== undefined) group.taken = Number(input.taken);
+        if (input.closed !== undefined) group.closed = input.closed === true;
+        return done({ group: { ...group } });
+      }
       case 'POST /_control/css':
         state.css = String(input.text ?? '');
         return done({ version: state.bump('css') });

@@ -37,6 +37,24 @@ describe('workshop booking', () => {
   it('refuses a group that is booked out', async () => {
     expect((await book(13, 'add')).json).toEqual({ success: false, isfull: 1, groups: [{ group: 11 }, { group: 22 }] });
   });
+
+  it('counts seats taken outside the app, refuses a closed group without "full", and takes changes', async () => {
+    const group = async (num: number) =>
+      (await infos()).slots
+        .flatMap((s: { groups: { num: number; max: number; cur: number }[] }) => s.groups)
+        .find((g: { num: number }) => g.num === num);
+    const overbooked = await group(23);
+    expect(overbooked.cur).toBeGreaterThan(overbooked.max);
+    expect((await book(21, 'add', 2)).json).toEqual({ success: false, groups: [{ group: 11 }, { group: 22 }] });
+    expect((await book(23, 'add', 2)).json).toMatchObject({ success: false, isfull: 1 });
+
+    const before = (await group(12)).cur;
+    expect((await t.control('workshop', { group: 12, max: 3, taken: 4 })).success).toBe(true);
+    expect(await group(12)).toEqual({ num: 12, max: 3, cur: before + 4 });
+    expect((await t.control('workshop', { group: 21, closed: false })).success).toBe(true);
+    expect((await book(21, 'add', 2)).json).toEqual({ success: true, groups: [{ group: 11 }, { group: 21 }] });
+    expect((await t.control('workshop', { group: 99 })).success).toBe(false);
+  });
 });
 
 describe('messages', () => {
@@ -84,6 +102,18 @@ describe('messages', () => {
 });
 
 describe('answered lists and profile changes', () => {
+  it("raises only the ordering user's media order version", async () => {
+    const emily = await t.login(DEMO.emily.id, DEMO.emily.pin);
+    const first = await t.sync(DEMO.emily.id, emily);
+    expect(first.mediaorder.data).toEqual([{ ID: '3' }, { ID: '11' }]);
+    const held = t.versionsOf(first);
+    const maxHeld = t.versionsOf(await t.sync(3, max));
+    await t.post('media_order.php', form({ userid: DEMO.emily.id, media: '3', sid: emily }));
+    const next = await t.sync(DEMO.emily.id, emily, held);
+    expect(next.mediaorder).toEqual({ version: expect.any(Number), data: [{ ID: 3 }] });
+    expect((await t.sync(3, max, maxHeld)).mediaorder).toBeUndefined();
+  });
+
   it("adds votes and questionnaires to the user's answered lists and stores the media order", async () => {
     await t.post('poll_vote.php', form({ userid: 3, pollid: 3, answerid: 31, sid: max }));
     await t.post('poll_vote.php', form({ userid: 3, pollid: 3, answerid: 32, sid: max }));

@@ -269,7 +269,7 @@ const wsInfos: Script = (ctx) => {
   const slots = ctx.state.workshops.map((s) => ({
     num: s.num,
     text: de ? s.text_deu : s.text_eng,
-    groups: s.groups.map((g) => ({ num: g.num, max: g.max, cur: bookings(ctx.state, g.num) })),
+    groups: s.groups.map((g) => ({ num: g.num, max: g.max, cur: bookings(ctx.state, g.num) + (g.taken ?? 0) })),
   }));
   return ok({ slots });
 };
@@ -288,7 +288,9 @@ const wsBook: Script = (ctx) => {
     return ok({ groups: next });
   }
   if (has) return ok({ groups: mine });
-  if (group.max > 0 && bookings(state, group.num) >= group.max) return refuse({ isfull: 1, groups: mine });
+  if (group.closed) return refuse({ groups: mine });
+  const taken = bookings(state, group.num) + (group.taken ?? 0);
+  if (group.max > 0 && taken >= group.max) return refuse({ isfull: 1, groups: mine });
   // one workshop per slot: booking another group of the slot replaces the old one
   const slotGroups = new Set(slot.groups.map((g) => g.num));
   const next = [...mine.filter((g) => !slotGroups.has(Number(g.group))), { group: group.num }];

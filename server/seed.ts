@@ -24,7 +24,8 @@ export interface WorkshopSlotDef {
   num: number;
   text_deu: string;
   text_eng: string;
-  groups: { num: number; max: number }[];
+  /** `taken`: seats taken outside the app, added to the bookings; `closed`: new bookings are refused. */
+  groups: { num: number; max: number; taken?: number; closed?: boolean }[];
 }
 
 export interface EventFile {
@@ -644,10 +645,13 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       num: 2,
       text_deu: '<b>Workshop-Runde 2</b><br>Morgen, 14:00 – 15:30 Uhr',
       text_eng: '<b>Workshop round 2</b><br>Tomorrow, 2:00 – 3:30 pm',
+      // 21 takes no new bookings (a refusal that is not "full"), 23 is overbooked,
+      // and no agenda item describes 24
       groups: [
-        { num: 21, max: 40 },
+        { num: 21, max: 40, closed: true },
         { num: 22, max: 30 },
-        { num: 23, max: 25 },
+        { num: 23, max: 25, taken: 27 },
+        { num: 24, max: 12 },
       ],
     },
   ];
@@ -687,7 +691,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       ID: agendaId++,
       active: 'YES',
       groupnumber: 0,
-      time_date: at(d, start || '08:00'),
+      // day 2 stamps every item with the start of the day, whatever its start time
+      time_date: at(d, d === 2 ? '08:00' : start || '08:00'),
       time_start: start,
       time_ende: end,
       reorder: (perDay[d] = (perDay[d] ?? 0) + 1),
@@ -789,10 +794,11 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     22: ['Workshop F: Leitlinien 2025', 'Workshop F: Guidelines 2025', 'Raum 2'],
     23: ['Workshop G: Gesundheitsökonomie', 'Workshop G: Health economics', 'Raum 3'],
   };
-  const workshopItems = (d: number, nums: number[]) => {
+  const workshopItems = (d: number, nums: number[], extra: Partial<Rec> = {}) => {
     for (const num of nums) {
       const [de, en, room] = wsNames[num];
       item(d, '14:00', '15:30', {
+        ...extra,
         name_deu: de,
         name_eng: en,
         groupnumber: num,
@@ -803,7 +809,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       });
     }
   };
-  workshopItems(1, [11, 12, 13, 14]);
+  // stamped 08:00 though they start at 14:00: the day counts, not the stamp
+  workshopItems(1, [11, 12, 13, 14], { time_date: at(1, '08:00') });
   band(1, '15:30', '16:00', 'Kaffeepause', 'Coffee break');
   session(1, '16:00', '17:30', 'Session 2: Digitale Medizin', 'Session 2: Digital medicine', 'Saal Morvel');
   talk(
@@ -901,6 +908,17 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     show_date: 'YES',
   });
   item(3, '12:00', '', { name_deu: 'Get-together (abgesagt)', name_eng: 'Get-together (cancelled)', active: 'NO' });
+  // a colour of three parts is no colour: the row keeps its own background
+  band(3, '11:00', '11:30', 'Hinweis: Garderobe im Foyer', 'Note: cloakroom in the foyer').color = '255/230/200';
+  // no start time at all: listed after every item of its day
+  const posters = item(3, '', '', {
+    name_deu: 'Posterausstellung (ganztägig)',
+    name_eng: 'Poster exhibition (all day)',
+    room: 'Galerie',
+    text_deu: '<p>Die Poster sind den ganzen Tag in der Galerie ausgestellt.</p>',
+    text_eng: '<p>The posters are on show in the gallery all day.</p>',
+  });
+  delete posters.time_start;
 
   // --- Q&A --------------------------------------------------------------------------
   const qanda: Rec[] = [keynote, talk1, panel].map((a, i) => ({
@@ -1249,6 +1267,13 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     png(160, 90, (x, y) => [30 + (x % 40), 60 + (y % 30), 110]),
   );
   file('bilder/interview.wav', wavTone(0.5, 440));
+  // stand-ins for the other players' kinds, as the video files are
+  file('bilder/interview.mov', mp4Placeholder());
+  file('bilder/highlights.m4v', mp4Placeholder());
+  file('bilder/podcast.mp3', wavTone(0.5, 660));
+  file('bilder/abstracts_2025.PDF', simplePdf('Abstracts 2025', ['Alle Beitraege des Symposiums']));
+  // the smallest GIF there is: one white pixel
+  file('bilder/logo.gif', Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'));
   file(
     'bilder/lageplan.png',
     png(200, 140, (x, y) => (((x >> 4) + (y >> 4)) % 2 ? [235, 235, 235] : [200, 215, 230])),
@@ -1299,7 +1324,10 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     mediaItem(3, 2, 'Gruppenfoto', 'Group photo', 'file', 'bilder/foto_gruppe.jpg', 'bilder/thumb_jpg.png', {
       order_media: 'YES',
     }),
-    mediaItem(4, 2, 'Abendveranstaltung', 'Evening event', 'file', 'bilder/foto_abend.jpg', 'bilder/thumb_jpg.png'),
+    // the folder as the text "2": it is folder 2 all the same
+    mediaItem(4, 2, 'Abendveranstaltung', 'Evening event', 'file', 'bilder/foto_abend.jpg', 'bilder/thumb_jpg.png', {
+      folder: '2',
+    }),
     mediaItem(5, 3, 'Trailer', 'Trailer', 'file', 'bilder/trailer.mp4', 'bilder/thumb_video.png'),
     mediaItem(6, 3, 'Interview (Audio)', 'Interview (audio)', 'file', 'bilder/interview.wav', 'bilder/thumb_audio.png'),
     mediaItem(
@@ -1308,12 +1336,22 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       'Anfahrt',
       'Directions',
       'map',
-      JSON.stringify({ lat: 50.9413, lng: 6.9583, zoom: 15, tilt: 30 }),
+      JSON.stringify({
+        lat: 50.9413,
+        lng: 6.9583,
+        zoom: 15,
+        tilt: 30,
+        controls: { compass: true, zoom: true, indoorPicker: true, myLocationButton: false },
+        gestures: { scroll: true, tilt: false, rotate: true, zoom: true },
+        preferences: { zoom: { minZoom: 12, maxZoom: 19 } },
+        maptype: 'ROADMAP',
+      }),
       'bilder/thumb_map.png',
       {
         pins: JSON.stringify([
           { position: { lat: 50.9413, lng: 6.9583 }, title: 'Kongresszentrum Morvel', snippet: 'Eingang Nord' },
           { position: { lat: 50.9432, lng: 6.9568 }, title: 'Hotel Morvel Palace', snippet: 'Shuttle ab 08:00 Uhr' },
+          { position: { lat: 50.9397, lng: 6.9611 }, title: 'Parkhaus Rheinufer', snippet: '24 Stunden geöffnet' },
         ]),
       },
     ),
@@ -1321,6 +1359,21 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     mediaItem(9, 1, 'Abstracts (folgt)', 'Abstracts (coming soon)', 'file', 'bilder/abstracts.pdf', '', {
       active: 'NO',
     }),
+    // upper-case ".PDF": no viewer opens it
+    mediaItem(10, 1, 'Abstracts 2025', 'Abstracts 2025', 'file', 'bilder/abstracts_2025.PDF', 'bilder/thumb_pdf.png'),
+    mediaItem(11, 2, 'Logo', 'Logo', 'file', 'bilder/logo.gif', 'bilder/thumb_jpg.png', { order_media: 'YES' }),
+    mediaItem(
+      12,
+      3,
+      'Interview (Video)',
+      'Interview (video)',
+      'file',
+      'bilder/interview.mov',
+      'bilder/thumb_video.png',
+    ),
+    mediaItem(13, 3, 'Highlights', 'Highlights', 'file', 'bilder/highlights.m4v', 'bilder/thumb_video.png'),
+    // folder 5 has no label: no folder button, shown under "all" only
+    mediaItem(14, 5, 'Podcast', 'Podcast', 'file', 'bilder/podcast.mp3', '', { order_media: 'YES' }),
   ];
 
   // --- community -----------------------------------------------------------------------
@@ -1771,7 +1824,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     threads,
     pollfeedback: { 3: [{ ID: 1 }], 7: [{ ID: 1 }, { ID: 2 }] },
     evafeedback: { 7: [{ ID: 2 }] },
-    mediaorder: { 3: [{ ID: 1 }] },
+    // Emily's order names its media by text ids
+    mediaorder: { 3: [{ ID: 1 }], 7: [{ ID: '3' }, { ID: '11' }] },
     groupnames,
     pins,
     alreadySignedIn: [6],

@@ -13,9 +13,21 @@ export interface PageDef {
  * opening it does nothing.
  */
 export const PAGES: readonly PageDef[] = [
-  { page: 'AgendaDetailPage', path: 'agenda-detail' },
-  { page: 'AgendaListPage', path: 'agenda-list' },
-  { page: 'BookingPage', path: 'booking' },
+  {
+    page: 'AgendaDetailPage',
+    path: 'agenda-detail',
+    load: () => import('../pages/agenda-detail/agenda-detail.page').then((m) => m.AgendaDetailPage),
+  },
+  {
+    page: 'AgendaListPage',
+    path: 'agenda-list',
+    load: () => import('../pages/agenda-list/agenda-list.page').then((m) => m.AgendaListPage),
+  },
+  {
+    page: 'BookingPage',
+    path: 'booking',
+    load: () => import('../pages/booking/booking.page').then((m) => m.BookingPage),
+  },
   { page: 'CommunityGroupsDetailPage', path: 'community-groups-detail' },
   { page: 'CommunityGroupsPage', path: 'community-groups' },
   { page: 'CommunityDetailPage', path: 'community-detail' },
@@ -32,8 +44,12 @@ export const PAGES: readonly PageDef[] = [
     path: 'lost-pass',
     load: () => import('../pages/lost-pass/lost-pass.page').then((m) => m.LostPassPage),
   },
-  { page: 'MapPage', path: 'map' },
-  { page: 'MediaListPage', path: 'media-list' },
+  { page: 'MapPage', path: 'map', load: () => import('../pages/map/map.page').then((m) => m.MapPage) },
+  {
+    page: 'MediaListPage',
+    path: 'media-list',
+    load: () => import('../pages/media-list/media-list.page').then((m) => m.MediaListPage),
+  },
   { page: 'MessageDetailPage', path: 'message-detail' },
   { page: 'MessageListPage', path: 'message-list' },
   { page: 'PollListPage', path: 'poll-list' },

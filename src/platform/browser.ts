@@ -1,4 +1,7 @@
+import { ABSENT_DOCUMENT_VIEWER } from './document-viewer';
 import { FetchTransport } from './http';
+import { ABSENT_MAP_VIEW } from './map-view';
+import { ABSENT_MEDIA_PLAYER } from './media-player';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
@@ -70,5 +73,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    documentViewer: ABSENT_DOCUMENT_VIEWER,
+    mediaPlayer: ABSENT_MEDIA_PLAYER,
+    mapView: ABSENT_MAP_VIEW,
   };
 }

@@ -1,6 +1,10 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
+import { BUILD_SETTINGS } from '../services/build-settings';
+import { createPhoneDocumentViewer } from './document-viewer';
 import { FetchTransport } from './http';
+import { createPhoneMapView } from './map-view';
+import { createPhoneMediaPlayer } from './media-player';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
@@ -78,6 +82,9 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
     photoViewer: createPhonePhotoViewer(),
+    documentViewer: createPhoneDocumentViewer(),
+    mediaPlayer: createPhoneMediaPlayer(),
+    mapView: createPhoneMapView({ apiKey: BUILD_SETTINGS.mapsApiKey, enter: zone.enter }),
   };
 }
 

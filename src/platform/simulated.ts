@@ -1,6 +1,9 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { type OpenedDocument, simulatedDocumentViewer } from './document-viewer';
+import { type SimulatedMap, simulatedMapView } from './map-view';
+import { type PlayedMedia, simulatedMediaPlayer } from './media-player';
 import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
@@ -90,6 +93,14 @@ export interface SimulatedControl {
   splashHidden(): boolean;
   /** Every picture the photo viewer was asked to show, in order. */
   photosShown(): { address: string; title?: string }[];
+  documentsOpened(): OpenedDocument[];
+  mediaPlayed(): PlayedMedia[];
+  /** Every map made, its markers and the calls made on them. */
+  maps(): SimulatedMap[];
+  /** Reports the last map (or map number `map`) ready; false when there is none or it was already. */
+  fireMapReady(map?: number): boolean;
+  /** Taps marker number `marker` of the last map (or of map number `map`). */
+  tapMarker(marker: number, map?: number): boolean;
 }
 
 export interface SimulatedDevice {
@@ -128,6 +139,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
   const photos = simulatedPhotoViewer();
+  const documents = simulatedDocumentViewer();
+  const players = simulatedMediaPlayer();
+  const mapView = simulatedMapView(zone.enter);
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -196,6 +210,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
       },
     },
     photoViewer: photos.viewer,
+    documentViewer: documents.viewer,
+    mediaPlayer: players.player,
+    mapView: mapView.view,
   };
 
   const control: SimulatedControl = {
@@ -224,6 +241,11 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
     photosShown: () => photos.shown(),
+    documentsOpened: () => documents.opened(),
+    mediaPlayed: () => players.played(),
+    maps: () => mapView.maps(),
+    fireMapReady: (map) => mapView.fireReady(map),
+    tapMarker: (marker, map) => mapView.tapMarker(marker, map),
   };
 
   return { platform, control };

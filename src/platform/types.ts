@@ -1,6 +1,9 @@
 // The app's view of the device. Every facility the services use is behind one
 // of these interfaces, so that the same logic runs on a phone, in a desktop
 // browser and, in tests, on a simulated device.
+import type { DocumentViewer } from './document-viewer';
+import type { MapView } from './map-view';
+import type { MediaPlayer } from './media-player';
 
 /** An answer of the event server: the status and the body as text. */
 export interface HttpAnswer {
@@ -188,6 +191,8 @@ export interface PinDialog {
 export interface PhotoViewerOptions {
   /** Shown above the picture. */
   title?: string;
+  /** Caption of the close button. */
+  closeLabel?: string;
 }
 
 /** Shows one picture full-screen with a close button and no sharing. */
@@ -214,6 +219,9 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly pinDialog: PinDialog;
   readonly photoViewer: PhotoViewer;
+  readonly documentViewer: DocumentViewer;
+  readonly mediaPlayer: MediaPlayer;
+  readonly mapView: MapView;
 }
 
 export const STORE_NAME = 'wexa19';

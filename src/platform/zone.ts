@@ -3,6 +3,12 @@ export interface CallbackZone {
   run<T>(fn: () => T): T;
 }
 
+/** Wraps a callback of native code so that it runs where the screens notice it (Angular's zone). */
+export type EnterZone = <A extends unknown[]>(callback: (...args: A) => void) => (...args: A) => void;
+
+/** For code made without a zone: the callback as it is. */
+export const sameZone: EnterZone = (callback) => callback;
+
 /**
  * Native plugins call their listeners from outside the app's zone, so what a
  * listener starts (the sync after a resume, a push notice's navigation) would
@@ -18,7 +24,7 @@ export class ZoneEntry {
   }
 
   /** The callback, run inside the attached zone whenever it is called. */
-  readonly enter = <A extends unknown[]>(callback: (...args: A) => void): ((...args: A) => void) => {
+  readonly enter: EnterZone = <A extends unknown[]>(callback: (...args: A) => void): ((...args: A) => void) => {
     return (...args: A) => {
       const zone = this.zone;
       if (zone) zone.run(() => callback(...args));

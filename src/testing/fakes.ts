@@ -20,6 +20,9 @@ import {
   type UploadRequest,
 } from '../platform/types';
 import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
+import { ABSENT_DOCUMENT_VIEWER } from '../platform/document-viewer';
+import { ABSENT_MAP_VIEW } from '../platform/map-view';
+import { ABSENT_MEDIA_PLAYER } from '../platform/media-player';
 
 export const TEST_SETTINGS: BuildSettings = {
   host: 'https://events.example/va',
@@ -430,6 +433,9 @@ export function harness(options: HarnessOptions = {}): Harness {
     scanner: { scan: async () => Promise.reject(new Error('no scanner')) },
     pinDialog: { prompt: async () => Promise.reject(new Error('no dialog')) },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    documentViewer: ABSENT_DOCUMENT_VIEWER,
+    mediaPlayer: ABSENT_MEDIA_PLAYER,
+    mapView: ABSENT_MAP_VIEW,
   };
   const svc = new DataService({
     platform,
