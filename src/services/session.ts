@@ -15,6 +15,7 @@ import { QUEUE_STORE_KEY, type RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
+import { countUnread, pendingReadIds } from './unread';
 import { User, type UserRecord } from './user';
 import { hasExpired, isYes, sameValue } from './values';
 
@@ -211,12 +212,6 @@ export class Session {
     if (!isYes(ctx.system['visible_messages'])) return;
     const threads = await this.store.read<MessageThread[]>('messages').catch(() => null);
     if (!Array.isArray(threads)) return;
-    let unread = 0;
-    for (const thread of threads) {
-      for (const m of Array.isArray(thread?.msgs) ? thread.msgs : []) {
-        if (sameValue(m.id_empfang, ctx.state.userId) && m.gelesen === 'NO') unread++;
-      }
-    }
-    ctx.state.newMail = unread;
+    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.httpQueue));
   }
 }
