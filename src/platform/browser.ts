@@ -1,4 +1,5 @@
 import { FetchTransport } from './http';
+import { ABSENT_KEYBOARD } from './keyboard';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
@@ -66,5 +67,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    keyboard: ABSENT_KEYBOARD,
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
 import { FetchTransport } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { createPhoneKeyboard } from './keyboard';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
@@ -74,6 +75,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
     photoViewer: createPhonePhotoViewer(),
+    keyboard: createPhoneKeyboard(),
   };
 }
 

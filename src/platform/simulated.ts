@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { simulatedKeyboard } from './keyboard';
 import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
@@ -87,6 +88,10 @@ export interface SimulatedControl {
   splashHidden(): boolean;
   /** Every picture the photo viewer was asked to show, in order. */
   photosShown(): { address: string; title?: string }[];
+  /** Raises the on-screen keyboard's show event with `height` pixels, or its hide event. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
+  keyboardListeners(): number;
 }
 
 export interface SimulatedDevice {
@@ -123,6 +128,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
   const photos = simulatedPhotoViewer();
+  const keys = simulatedKeyboard();
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -190,6 +196,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
       },
     },
     photoViewer: photos.viewer,
+    keyboard: keys.keyboard,
   };
 
   const control: SimulatedControl = {
@@ -218,6 +225,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
     photosShown: () => photos.shown(),
+    showKeyboard: (height) => keys.show(height),
+    hideKeyboard: () => keys.hide(),
+    keyboardListeners: () => keys.listeners(),
   };
 
   return { platform, control };

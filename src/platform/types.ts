@@ -197,6 +197,8 @@ export interface PhotoViewer {
   show(address: string, options?: PhotoViewerOptions): Promise<void>;
 }
 
+import type { OnScreenKeyboard } from './keyboard';
+
 /** Everything the app uses of the device. */
 export interface Platform {
   /** "browser", "phone" or "simulated". */
@@ -214,6 +216,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly pinDialog: PinDialog;
   readonly photoViewer: PhotoViewer;
+  readonly keyboard: OnScreenKeyboard;
 }
 
 export const STORE_NAME = 'wexa19';
