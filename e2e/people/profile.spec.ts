@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { DEMO_USERS, openSignedIn, readStore, requestsTo, type StoredState, waitForSyncs } from '../helpers';
-import { alertBox, alertInput, expectAlert, press } from '../signin/steps';
+import { alertBox, alertInput, press } from '../signin/steps';
 import { bubbles, card, conversation, openMenuEntry, rows, search, startAsMax, typeMessage } from './steps';
 
 const CHANGE = 'data/user_change.php';
