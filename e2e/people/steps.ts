@@ -19,7 +19,7 @@ export async function startAsMax(
 }
 
 export async function openMenuEntry(page: Page, entry: 'PARTICIPANTS' | 'MESSAGES'): Promise<void> {
-  await page.locator('app-list-header .notification-button').first().click();
+  await page.locator('app-list-header .notification-button').filter({ visible: true }).first().click();
   await page.locator(`ion-menu [data-entry="${entry}"]`).click();
 }
 
@@ -49,6 +49,5 @@ export function bubbles(page: Page): Locator {
   return conversation(page).locator('.bubble-left, .bubble-right');
 }
 
-export const menuBadge = (page: Page) => page.locator('ion-menu [data-entry="MESSAGES"] ion-badge');
 export const headerBadge = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-list-header .notifications-badge');
