@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { type Control, expect, test } from '../fixtures';
 import { requestsTo } from '../helpers';
 import { alertBox, press } from '../signin/steps';
-import { bubbles, conversation, headerBadge, menuBadge, openMenuEntry, startAsMax, typeMessage } from './steps';
+import { bubbles, conversation, headerBadge, openMenuEntry, startAsMax, typeMessage } from './steps';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const bodyOf = (e: { body: unknown }) => String(e.body).split('&sid=')[0];
