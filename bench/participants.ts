@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { loadConfig } from '../server/config';
+import { defaultState } from '../src/services/models';
 import { activeBySurname, searchUsers } from '../src/services/user-list';
 import { CPU_SLOWDOWN, type Lab, control, freshPage, waitStored, welcomeTime } from './browser';
 import { loginList } from './login';
@@ -30,7 +31,7 @@ function figure(rows: readonly Row[], measure: string): number | null {
 async function signedInPage(lab: Lab, participants: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await freshPage(lab);
   await context.addInitScript({ path: PEOPLE_PROBE });
-  const login = await fetch(`${lab.base}/va/zor_wexa/data/login.php`, {
+  const login = await fetch(`${lab.base}/va/${loadConfig().eventId}/data/login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `pass=${ME.pin}&lang=de&os=browser&id=${ME.id}&_qhp_jhwfpt=${loadConfig().requestKey}`,
@@ -63,20 +64,7 @@ async function signedInPage(lab: Lab, participants: number): Promise<{ page: Pag
 }
 
 function freshState(token: string): Record<string, unknown> {
-  return {
-    conference: 'zor_wexa',
-    loggedIn: true,
-    userId: ME.id,
-    token,
-    newMail: 0,
-    user: null,
-    pages: [],
-    actLang: 'de',
-    fcm: '',
-    groups: [],
-    agendaDate: '',
-    versions: {},
-  };
+  return { ...defaultState(loadConfig().eventId), loggedIn: true, userId: ME.id, token, actLang: 'de' };
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -150,7 +138,9 @@ async function chatTimes(lab: Lab): Promise<{ long: number[]; short: number[] }>
       for (const which of ['short', 'long'] as const) {
         await page.locator(`page-message-list .msg-chat[data-chat="${THREADS[which]}"]`).waitFor();
         await page.waitForTimeout(500);
-        const t = await page.evaluate<number>(`__people.openChat(${THREADS[which]}, ${which === 'long' ? LONG : 1})`);
+        const t = await page.evaluate<number>(
+          `__people.openChat(${THREADS[which]}, 'Nachricht ${which === 'long' ? LONG - 1 : LONG}')`,
+        );
         if (i > 0) times[which].push(t); // the first round loads the screen's code
         await page.locator('page-message-detail ion-back-button').filter({ visible: true }).click();
         await page.locator('page-message-detail').waitFor({ state: 'detached' });

@@ -19,12 +19,22 @@
   let pendingKey = null;
 
   window.__people = {
-    /** Taps a menu entry; resolves when `selector` shows. */
-    openEntry: (entry, selector) => {
-      const t0 = performance.now();
-      document.querySelector(`ion-menu [data-entry="${entry}"]`).click();
-      return firstFrame(t0, () => shown(document.querySelector(selector)), entry);
-    },
+    /**
+     * Taps a menu entry; resolves with the time from the menu having closed (its
+     * animation is the shell's, before the screen is asked for) until `selector` shows.
+     */
+    openEntry: (entry, selector) =>
+      new Promise((resolve, reject) => {
+        document
+          .querySelector('ion-menu')
+          .addEventListener(
+            'ionDidClose',
+            () =>
+              firstFrame(performance.now(), () => shown(document.querySelector(selector)), entry).then(resolve, reject),
+            { once: true },
+          );
+        document.querySelector(`ion-menu [data-entry="${entry}"]`).click();
+      }),
 
     rowCount: () => document.querySelectorAll('page-users .usrlist-entry').length,
 
@@ -49,18 +59,19 @@
     },
     keyTime: () => pendingKey,
 
-    /** Taps a conversation; resolves when its `count`-th bubble shows at the bottom of the screen. */
-    openChat: (chatId, count) => {
+    /** Taps a conversation; resolves when the bubble with `lastText` shows at the bottom of the screen. */
+    openChat: (chatId, lastText) => {
       const t0 = performance.now();
       document.querySelector(`page-message-list .msg-chat[data-chat="${chatId}"]`).click();
       return firstFrame(
         t0,
         () => {
           const page = [...document.querySelectorAll('page-message-detail')].pop();
-          const all = page ? page.querySelectorAll('.bubble-left, .bubble-right') : [];
-          if (all.length !== count) return false;
-          const last = all[all.length - 1].getBoundingClientRect();
-          return last.height > 0 && last.bottom <= window.innerHeight && last.top >= 0;
+          const all = page ? [...page.querySelectorAll('.bubble-left, .bubble-right')] : [];
+          const boxes = all.map((b) => ({ b, r: b.getBoundingClientRect() })).filter((x) => x.r.height > 0);
+          if (boxes.length === 0) return false;
+          const lowest = boxes.reduce((a, x) => (x.r.bottom > a.r.bottom ? x : a));
+          return lowest.b.textContent.includes(lastText) && lowest.r.bottom <= window.innerHeight && lowest.r.top >= 0;
         },
         'the conversation',
       );

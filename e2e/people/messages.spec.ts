@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { type Control, expect, test } from '../fixtures';
 import { requestsTo } from '../helpers';
 import { alertBox, press } from '../signin/steps';
-import { bubbles, conversation, headerBadge, openMenuEntry, startAsMax, typeMessage } from './steps';
+import { bubbles, conversation, headerBadge, newest, openMenuEntry, startAsMax, typeMessage } from './steps';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const bodyOf = (e: { body: unknown }) => String(e.body).split('&sid=')[0];
@@ -45,7 +45,7 @@ test.describe('conversations', () => {
     await control.fault('data/msg_read.php', 'hang');
     await chat(page, 'Elif Özdemir').click();
     await expect(bubbles(page)).toHaveCount(3);
-    await expect(bubbles(page).last()).toContainText('Perfekt, bis dann! 😊');
+    await expect(newest(page)).toContainText('Perfekt, bis dann! 😊');
     await conversation(page).locator('ion-back-button').click();
     // The read request is not answered yet: the count has dropped all the same, and stays so.
     await expect(headerBadge(page)).toHaveText(String(unread - 1));
@@ -60,13 +60,41 @@ test.describe('conversations', () => {
     expect(await requestsTo(control, 'data/msg_read.php')).toHaveLength(1);
   });
 
+  test('starts a conversation with a partner picked from the participants', async ({ page, control, openApp }) => {
+    // The picker ignores the card settings and leaves the user out.
+    await control.system({ user_list_detail_page: 'NO', user_list_detail_page_self: 'NO' });
+    await startAsMax(page, control, openApp);
+    await openMenuEntry(page, 'MESSAGES');
+    await page.locator('#msg-new').click();
+    const picker = page.locator('ion-modal page-users');
+    await expect(picker.locator('.usrlist-entry').first()).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Schließen' })).toBeVisible();
+    await picker.locator('ion-searchbar input').fill('Mustermann');
+    await expect(picker.locator('.usrlist-entry')).toHaveCount(0);
+    await picker.locator('.users-cancel').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('page-message-detail')).toHaveCount(0);
+
+    await page.locator('#msg-new').click();
+    await page.locator('ion-modal page-users ion-searchbar input').fill('Clarke');
+    await page.locator('ion-modal page-users .usrlist-entry', { hasText: 'Emily Clarke' }).click();
+    await expect(conversation(page).locator('ion-title')).toHaveText('Emily Clarke');
+    await expect(bubbles(page)).toHaveCount(2);
+    await conversation(page).locator('ion-back-button').click();
+    await page.locator('#msg-new').click();
+    await page.locator('ion-modal page-users ion-searchbar input').fill('Nüßlein');
+    await page.locator('ion-modal page-users .usrlist-entry').first().click();
+    await expect(conversation(page).locator('ion-title')).toHaveText('Jörg Nüßlein');
+    await expect(bubbles(page)).toHaveCount(0);
+  });
+
   test('opens a long conversation at its end, texts shown as written', async ({ page, control, openApp }) => {
     await startAsMax(page, control, openApp);
     await openMenuEntry(page, 'MESSAGES');
     const longest = control.server.state.threadsOf(3).find((t) => t.msgs.length >= 200)!;
     await page.locator(`page-message-list .msg-chat[data-chat="${longest.ID}"]`).click();
     await expect(bubbles(page)).toHaveCount(longest.msgs.length);
-    await expect(bubbles(page).last()).toBeInViewport();
+    await expect(newest(page)).toBeInViewport();
     await expect(conversation(page).locator('.bubble-text', { hasText: 'a<b' }).first()).toBeVisible();
     await expect(conversation(page).locator('.bubble-text br').first()).toBeAttached();
   });
@@ -105,7 +133,7 @@ test.describe('conversations', () => {
     await control.fault('data/sendmsg.php', 'none');
     await expect(conversation(page).locator('.bubble-pending')).toHaveCount(0);
     await expect(bubbles(page)).toHaveCount(3);
-    await expect(bubbles(page).last()).toHaveClass(/bubble-right/);
+    await expect(newest(page)).toHaveClass(/bubble-right/);
     const thread = control.server.state.threadsOf(3).find((t) => t.msgs.some((m) => m.id_sender === 7))!;
     expect(thread.msgs.filter((m) => m.text === b64('Bis später <3'))).toHaveLength(1);
   });

@@ -49,5 +49,8 @@ export function bubbles(page: Page): Locator {
   return conversation(page).locator('.bubble-left, .bubble-right');
 }
 
+/** The list is drawn newest first (it scrolls from its bottom). */
+export const newest = (page: Page) => bubbles(page).first();
+
 export const headerBadge = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-list-header .notifications-badge');

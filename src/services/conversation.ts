@@ -81,6 +81,8 @@ export class Conversation {
   subject = '';
   text = '';
   firstCall = true;
+  /** The first delivery has come. */
+  loaded = false;
   private pendingBubbles: PendingBubble[] = [];
   private ownIds = new Set<string>();
   private format: TimeFormat = { pattern: 'fromnow', lang: 'de', now: 0 };
@@ -157,6 +159,7 @@ export class Conversation {
     const userId = ds.state.userId;
     const msgs = messagesOf(threadById(threads, this.chat.chatid));
     this.delivered = bubblesOf(msgs, userId, { ...this.format, now: this.now() });
+    this.loaded = true;
     this.settlePending(msgs, userId);
     const ids = idsToMark(msgs, userId, pendingReadIds(ds.httpQueue));
     if (ids.length > 0) {

@@ -1,13 +1,16 @@
 import { Directive, ElementRef, type OnDestroy, type OnInit, inject, input } from '@angular/core';
-import type { IonContent } from '@ionic/angular/ion-content';
 import { DataService } from '../../services/data.service';
 
 export const KEYBOARD_SCROLL_DELAY_MS = 150;
 
+export interface Scrollable {
+  scrollToBottom(): Promise<unknown>;
+}
+
 /** On an iOS phone, keeps the composer above the on-screen keyboard. */
 @Directive({ selector: '[appKeyboardPadding]' })
 export class KeyboardPaddingDirective implements OnInit, OnDestroy {
-  readonly content = input<IonContent | undefined>(undefined, { alias: 'appKeyboardPadding' });
+  readonly content = input<Scrollable | undefined>(undefined, { alias: 'appKeyboardPadding' });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly device = inject(DataService).device;
   private stop: (() => void) | null = null;

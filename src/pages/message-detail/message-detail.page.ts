@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, type ElementRef, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,11 +17,15 @@ import { NavService } from '../../app/nav.service';
 import { FlowPage } from '../../app/flow-page';
 import { LineBreakPipe, UserTextPipe } from '../../pipes';
 import { chatSender } from '../../services/chat-send';
-import { Conversation } from '../../services/conversation';
+import { type Bubble, Conversation } from '../../services/conversation';
 import { DataService } from '../../services/data.service';
 import { searchText } from '../../services/user-list';
 import { AutoGrowTextareaDirective } from './auto-grow-textarea.directive';
 import { KeyboardPaddingDirective } from './keyboard-padding.directive';
+
+const FIRST_BUBBLES = 24;
+const GROW_STEP = 80;
+const GROW_MS = 30;
 
 /** A private conversation with its composer, or one notification of the organiser. */
 @Component({
@@ -48,7 +52,12 @@ import { KeyboardPaddingDirective } from './keyboard-padding.directive';
 })
 export class MessageDetailPage extends FlowPage {
   readonly dataService = inject(DataService);
-  readonly content = viewChild(IonContent);
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  /** How many of the newest bubbles are drawn; the older ones follow in steps once the newest show. */
+  shown = FIRST_BUBBLES;
+  private drawn: { from: Bubble[]; shown: number; bubbles: Bubble[] } | null = null;
+  /** The content area as the keyboard padding scrolls it. */
+  readonly content = { scrollToBottom: () => this.scrollBottom(true) };
   readonly view = new Conversation(
     {
       data: this.dataService,
@@ -72,9 +81,33 @@ export class MessageDetailPage extends FlowPage {
     this.view.msgtxt = searchText(event);
   }
 
-  async scrollBottom(): Promise<void> {
-    await this.content()
-      ?.scrollToBottom(0)
-      .catch(() => undefined);
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.subs.timer(() => this.drawOlder(), GROW_MS);
+  }
+
+  /** Newest first: the list scrolls from its bottom, so older bubbles added above move nothing. */
+  get newestFirst(): Bubble[] {
+    const from = this.view.msgs;
+    const d = this.drawn;
+    if (d && d.from === from && d.shown === this.shown) return d.bubbles;
+    const bubbles = from.slice(Math.max(0, from.length - this.shown)).reverse();
+    this.drawn = { from, shown: this.shown, bubbles };
+    return bubbles;
+  }
+
+  private drawOlder(): void {
+    if (!this.view.loaded) {
+      this.subs.timer(() => this.drawOlder(), GROW_MS);
+    } else if (this.shown < this.view.msgs.length) {
+      this.shown += GROW_STEP;
+      this.subs.timer(() => this.drawOlder(), GROW_MS);
+    } else {
+      this.shown = Number.POSITIVE_INFINITY;
+    }
+  }
+
+  async scrollBottom(animated = false): Promise<void> {
+    this.scroller()?.nativeElement.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' });
   }
 }
