@@ -48,6 +48,10 @@ export function sendBody(userId: unknown, chat: unknown, recipient: unknown, bas
 
 const isNew = (chat: unknown) => sameValue(chat, -1);
 
+/** Held messages wait per writer and partner: another user's never hold this one's back. */
+const sameOutbox = (a: OutgoingMessage, b: OutgoingMessage) =>
+  a.userId === b.userId && sameValue(a.recipient, b.recipient);
+
 export class ChatSender {
   /** Conversation ids learnt from answers, by partner: a card opened before the sync finds it. */
   private readonly adopted = new Map<string, number | string>();
@@ -78,7 +82,7 @@ export class ChatSender {
     void ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
       const held = Array.isArray(stored) ? stored : [];
       const chat = this.chatFor(recipient, chatid);
-      const waiting = held.some((h) => isRecord(h) && sameValue(h.recipient, recipient));
+      const waiting = held.some((h) => isRecord(h) && sameOutbox(h, message));
       if (waiting || (isNew(chat) && this.firstUnanswered(recipient))) return [...held, message];
       this.queue({ ...message, chat });
       return undefined;
@@ -90,7 +94,10 @@ export class ChatSender {
   async pending(recipient: unknown, chatid: unknown): Promise<OutgoingMessage[]> {
     const queued = this.queuedTo(recipient).filter((d) => isNew(d.chat) || sameValue(d.chat, chatid));
     const held = await this.ds.storage.getItem<OutgoingMessage[]>(HOLD_KEY).catch(() => null);
-    const mine = (Array.isArray(held) ? held : []).filter((h) => isRecord(h) && sameValue(h.recipient, recipient));
+    const userId = this.ds.state.userId;
+    const mine = (Array.isArray(held) ? held : []).filter(
+      (h) => isRecord(h) && h.userId === userId && sameValue(h.recipient, recipient),
+    );
     return [...queued, ...mine];
   }
 
@@ -106,7 +113,7 @@ export class ChatSender {
     return this.ds.httpQueue
       .filter((r: QueueRequest) => r.kind === SEND_KIND && isRecord(r.kindData))
       .map((r) => r.kindData as SendData)
-      .filter((d) => sameValue(d.recipient, recipient));
+      .filter((d) => d.userId === this.ds.state.userId && sameValue(d.recipient, recipient));
   }
 
   private firstUnanswered(recipient: unknown): boolean {
@@ -152,9 +159,9 @@ export class ChatSender {
     const refused: OutgoingMessage[] = [];
     await this.ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
       const held = Array.isArray(stored) ? stored.filter(isRecord) : [];
-      const mine = held.filter((h) => sameValue(h.recipient, first.recipient));
+      const mine = held.filter((h) => sameOutbox(h, first));
       if (mine.length === 0) return undefined;
-      const rest = held.filter((h) => !sameValue(h.recipient, first.recipient));
+      const rest = held.filter((h) => !sameOutbox(h, first));
       if (!ok) {
         refused.push(...mine);
         return rest;

@@ -230,6 +230,18 @@ describe('a new conversation', () => {
     expect(next.http.to(SENDMSG_URL)[1].body).toContain('msg=' + encodeURIComponent(b64('zwei')));
   });
 
+  it('does not hold a message behind one that another user left waiting', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await h.svc.store(HOLD_KEY, [{ local: 'old', recipient: 5, text: 'alt', userId: 99, sid: 'gone' }]);
+    await env.open();
+    expect(view.msgs).toEqual([]);
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 50 } }));
+    await sendAll(view, ['neu']);
+    expect(chats(h)).toEqual(['-1']);
+    expect(h.store.peek(HOLD_KEY)).toEqual([expect.objectContaining({ local: 'old' })]);
+  });
+
   it('gives every held text back when the first is refused', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;
