@@ -138,12 +138,24 @@ test.describe('conversations', () => {
     expect(thread.msgs.filter((m) => m.text === b64('Bis später <3'))).toHaveLength(1);
   });
 
-  test('keeps the composer above the keyboard on an iOS phone', async ({ page, control, openApp }) => {
-    await startAsMax(page, control, openApp, { query: 'device=sim&os=ios' });
+  async function openWithKeyboard(page: Page, control: Control, openApp: (q?: string) => Promise<void>, query: string) {
+    await startAsMax(page, control, openApp, { query });
     await openMenuEntry(page, 'MESSAGES');
     await chat(page, 'Emily Clarke').click();
     const footer = conversation(page).locator('ion-footer.msg-footer');
     await expect(footer).toBeVisible();
+    return footer;
+  }
+
+  test('leaves the composer’s padding alone on an Android phone', async ({ page, control, openApp }) => {
+    const footer = await openWithKeyboard(page, control, openApp, 'device=sim');
+    expect(await page.evaluate(() => window.__sim!.keyboardListeners())).toBe(0);
+    await page.evaluate(() => window.__sim!.showKeyboard(291));
+    await expect(footer).toHaveCSS('padding-bottom', '0px');
+  });
+
+  test('keeps the composer above the keyboard on an iOS phone', async ({ page, control, openApp }) => {
+    const footer = await openWithKeyboard(page, control, openApp, 'device=sim&os=ios');
     await expect.poll(() => page.evaluate(() => window.__sim!.keyboardListeners())).toBe(1);
     await page.evaluate(() => window.__sim!.showKeyboard(291));
     await expect(footer).toHaveCSS('padding-bottom', '291px');
