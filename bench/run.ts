@@ -10,6 +10,7 @@ import { fileMarks } from './file-marks';
 import { loginList } from './login';
 import { programmeScreens } from './programme';
 import { type Row, failed } from './measure';
+import { participantList } from './participants';
 import { startTimes } from './start';
 import { syncMerge } from './sync-merge';
 import { firstVisit } from './visit';
@@ -57,6 +58,7 @@ const BROWSER_PARTS: [name: string, label: string, measure: (lab: Lab) => Promis
   ['login', '5 Sign-in list', loginList],
   ['visit', '6 First visit', firstVisit],
   ['programme', '7-8 Agenda and media', programmeScreens],
+  ['people', '9 Participant list and conversation', (lab) => participantList(lab, rows)],
 ];
 
 const browserWanted = BROWSER_PARTS.filter(([name]) => wanted(name));

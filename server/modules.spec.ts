@@ -101,6 +101,46 @@ describe('messages', () => {
   });
 });
 
+describe('message refusals', () => {
+  const send = (fields: Record<string, string | number>) =>
+    t.post('sendmsg.php', form({ userid: 3, chat: -1, recipient: 13, msg: b64('Hallo'), sid: max, ...fields }));
+
+  it.each([
+    ['an empty text', { msg: '' }, { success: false, error: 'no message' }],
+    ['a text that is not Base64', { msg: 'Hallo Welt!' }, { success: false, error: 'no message' }],
+    ['an unknown recipient', { recipient: 9999 }, { success: false, l18n: 'MSG_RECIPIENT_UNKNOWN' }],
+    ['an inactive recipient', { recipient: 8 }, { success: false, l18n: 'MSG_RECIPIENT_UNKNOWN' }],
+    ['the sender as recipient', { recipient: 3 }, { success: false, l18n: 'MSG_RECIPIENT_UNKNOWN' }],
+    ["someone else's conversation", { chat: 5 }, { success: false, error: 'not your conversation' }],
+    ['a conversation that does not exist', { chat: 999 }, { success: false, error: 'not your conversation' }],
+  ])('refuses %s', async (_name, fields, answer) => {
+    expect((await send(fields)).json).toEqual(answer);
+  });
+
+  it('starts a new thread at every chat -1 and adds to an own one', async () => {
+    const a = (await send({})).json.data.msgid;
+    const b = (await send({})).json.data.msgid;
+    expect(b).not.toBe(a);
+    expect((await send({ chat: a })).json).toEqual({ success: true, data: { msgid: a } });
+  });
+
+  it('gives Max the demo conversations and notifications', async () => {
+    const threads = (await t.sync(3, max)).messages.data as { ID: number; msgs: Record<string, unknown>[] }[];
+    const long = threads.find((th) => th.msgs.length >= 200)!;
+    const texts = long.msgs.map((m) => Buffer.from(String(m.text), 'base64').toString('utf8'));
+    expect(new Set(long.msgs.map((m) => m.id_sender)).size).toBe(2);
+    expect(texts.some((x) => x.includes('\n'))).toBe(true);
+    expect(texts.some((x) => x.includes('a<b'))).toBe(true);
+    expect(texts.some((x) => /\p{Extended_Pictographic}/u.test(x))).toBe(true);
+    expect(threads.some((th) => th.msgs.length === 0)).toBe(true);
+    const lastTimes = threads.filter((th) => th.msgs.length).map((th) => th.msgs[th.msgs.length - 1].timestamp);
+    expect(new Set(lastTimes).size).toBeLessThan(lastTimes.length);
+    const notes = threads[0].msgs;
+    expect(notes.filter((m) => m.deleted === 'YES')).toHaveLength(1);
+    expect(notes.filter((m) => m.subject !== undefined && m.deleted === undefined)).toHaveLength(1);
+  });
+});
+
 describe('answered lists and profile changes', () => {
   it("raises only the ordering user's media order version", async () => {
     const emily = await t.login(DEMO.emily.id, DEMO.emily.pin);
@@ -133,16 +173,47 @@ describe('answered lists and profile changes', () => {
     ]);
   });
 
+  const change = (fields: Record<string, string | number>) =>
+    t.post('user_change.php', form({ userid: 3, sid: max, ...fields }));
+
+  it.each([
+    ['a field the event does not open', { fields: 'email', email: 'x@y.test' }],
+    ['the quiz role', { fields: 'userfield10', userfield10: '2' }],
+    ['a picture that was never uploaded', { fields: 'bild', bild: 'bilder/nothing.png' }],
+    ["another user's record", { userid: 7, fields: 'vorname', vorname: 'Mallory' }],
+  ])('refuses %s', async (_name, fields) => {
+    expect((await change(fields)).json.success).toBe(false);
+    expect((await t.sync(3, max)).users.data.find((u: { ID: number }) => u.ID === 3)).toMatchObject({
+      email: 'max.mustermann@wexa-symposium.test',
+      userfield10: '',
+      bild: 'bilder/u_3.jpg',
+    });
+  });
+
+  it('takes a picture once its upload has arrived', async () => {
+    const data = new FormData();
+    data.append('sid', max);
+    data.append('_qhp_jhwfpt', 'testKey4Wexa001');
+    data.append('file', new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }), '1718_ab.jpg');
+    const uploaded = (await (await fetch(t.va + 'data/file_up.php', { method: 'POST', body: data })).json()) as {
+      success: boolean;
+    };
+    expect(uploaded.success).toBe(true);
+    expect((await change({ fields: 'bild', bild: 'bilder/1718_ab.jpg' })).json).toEqual({ success: true });
+    const me = (await t.sync(3, max)).users.data.find((u: { ID: number }) => u.ID === 3);
+    expect(me.bild).toBe('bilder/1718_ab.jpg');
+  });
+
   it('changes the named profile fields only', async () => {
     const held = t.versionsOf(await t.sync(3, max));
     await t.post(
       'user_change.php',
       form({
         userid: 3,
-        fields: 'vorname;userfield01;userfield10',
+        fields: 'vorname;userfield01',
         vorname: 'Maximilian',
         userfield01: 'Charité',
-        userfield10: '2',
+        userfield02: 'not named',
         sid: max,
       }),
     );
@@ -152,7 +223,7 @@ describe('answered lists and profile changes', () => {
       vorname: 'Maximilian',
       nachname: 'Mustermann',
       userfield01: 'Charité',
-      userfield10: '',
+      userfield02: 'Oberarzt',
     });
   });
 });

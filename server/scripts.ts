@@ -4,7 +4,7 @@ import type { EventConfig } from './config';
 import type { UploadedFile } from './http';
 import { langTable } from './lang';
 import { textId, type ChatMessage, type Rec, type Thread } from './seed';
-import { QUIZ, sameId, type EventState } from './state';
+import { QUIZ, sameId, threadMembers, type EventState } from './state';
 
 export interface ScriptContext {
   state: EventState;
@@ -308,41 +308,59 @@ const mediaOrder: Script = (ctx) => {
   return ok();
 };
 
-const EDITABLE = new Set([
-  'anrede',
-  'vorname',
-  'nachname',
-  'email',
-  'bild',
-  ...Array.from({ length: 9 }, (_, i) => `userfield0${i + 1}`),
-]);
+/** Whether the event lets participants change `name` on their own card; the quiz role never. */
+function editable(settings: Record<string, unknown>, name: string): boolean {
+  const yes = (key: string) => settings[key] === 'YES';
+  if (name === 'anrede' || name === 'vorname' || name === 'nachname') return yes('user_list_edit_name');
+  if (name === 'email') return yes('user_list_e_mail_edit');
+  if (name === 'bild') return yes('user_list_change_picture') || yes('user_list_change_picture_bibo');
+  const free = /^userfield(0[1-9])$/.exec(name);
+  return !!free && yes(`user_list_field_${free[1]}_edit`);
+}
 
 const userChange: Script = (ctx) => {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
-  const changes: Rec = { ID: ctx.userId };
-  for (const name of splitIds(params.fields)) {
-    if (name === 'lang') state.userLang.set(ctx.userId, params.lang ?? '');
-    else if (EDITABLE.has(name) && name in params) changes[name] = params[name];
+  const uid = ctx.userId;
+  const names = splitIds(params.fields);
+  const changes: Rec = { ID: uid };
+  for (const name of names) {
+    if (name === 'lang') continue;
+    if (!editable(state.settings, name) || !(name in params)) return refuse({ error: `${name} cannot be changed` });
+    changes[name] = params[name];
   }
-  if (Object.keys(changes).length > 1 && state.user(ctx.userId)) state.upsert('users', [changes]);
+  // a picture must have been uploaded before a change names it
+  if ('bild' in changes && !state.uploads.some((u) => `bilder/${u.name}` === changes.bild && u.userId === uid))
+    return refuse({ error: 'no such upload' });
+  if (names.includes('lang')) state.userLang.set(uid, params.lang ?? '');
+  if (Object.keys(changes).length > 1 && state.user(uid)) state.upsert('users', [changes]);
   return ok();
 };
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const sendMsg: Script = (ctx) => {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
-  const recipient = Number(params.recipient);
-  let thread: Thread | undefined = params.chat && params.chat !== '-1' ? state.thread(params.chat) : undefined;
-  if (thread && !thread.msgs.some((m) => m.id_sender === ctx.userId || m.id_empfang === ctx.userId)) thread = undefined;
+  const uid = ctx.userId;
+  const text = params.msg ?? '';
+  if (text === '' || !BASE64.test(text)) return refuse({ error: 'no message' });
+  const partner = state.user(params.recipient);
+  if (!partner || partner.active !== 'YES' || sameId(partner.ID, uid)) return refuse({ l18n: 'MSG_RECIPIENT_UNKNOWN' });
+  let thread: Thread | undefined;
+  if (params.chat !== '-1') {
+    thread = state.thread(params.chat);
+    if (!thread || !threadMembers(thread).includes(uid)) return refuse({ error: 'not your conversation' });
+  }
   const message: ChatMessage = {
     ID: state.nextMessageId(),
-    id_sender: ctx.userId,
-    id_empfang: recipient,
-    text: params.msg ?? '',
+    id_sender: uid,
+    id_empfang: Number(partner.ID),
+    text,
     timestamp: unix(ctx.now()),
     gelesen: 'NO',
   };
+  // chat -1 always starts a new thread
   const next: Thread = thread
     ? { ...thread, msgs: [...thread.msgs, message] }
     : { ID: state.nextThreadId(), msgs: [message] };

@@ -18,6 +18,8 @@ export interface ChatMessage {
 export interface Thread {
   ID: number;
   msgs: ChatMessage[];
+  /** Members of a thread that has no messages to name them. */
+  members?: number[];
 }
 
 export interface WorkshopSlotDef {
@@ -1638,6 +1640,33 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     { ID: 5, msgs: [msg(21, 7, 9, 'Dear Ms Clarke, may I send you our poster abstract?', false)] },
     { ID: 6, msgs: [msg(5, 1, 8, 'Die Folien für die Keynote liegen auf dem Stick am Pult.', true)] },
   ];
+  // Max's list: a long conversation, two threads whose last messages share a time, one with a
+  // participant who has left, and one without messages.
+  const [longPartner, tiedA, tiedB] = users
+    .filter((u) => Number(u.ID) >= 15 && u.active === 'YES')
+    .map((u) => Number(u.ID));
+  const LONG = ['Guten Morgen!', 'Wie war der Vortrag?', 'Zeile eins\nZeile zwei', 'Super 👍🎉', 'a<b', 'Bis gleich'];
+  const long: ChatMessage[] = [];
+  for (let i = 0; i < 220; i++) {
+    const mine = i % 3 === 1;
+    long.push(
+      msg(mine ? 3 : longPartner, mine ? longPartner : 3, 48 - i * 0.2, `${LONG[i % LONG.length]} (${i + 1})`, i < 216),
+    );
+  }
+  threads.push(
+    { ID: 7, msgs: long },
+    { ID: 8, msgs: [msg(tiedA, 3, 6, 'Kaffee um drei?', true)] },
+    { ID: 9, msgs: [msg(3, tiedB, 6, 'Danke für die Folien!', true)] },
+    { ID: 10, msgs: [msg(8, 3, 30, 'Ich bin leider schon abgereist.', true)] },
+    { ID: 11, msgs: [], members: [3] },
+  );
+  // Notifications in both languages, one deleted already and one without a delete mark.
+  threads[0].msgs.push(msg(0, 3, 2, 'The poster session moves to hall B.', true, 'Room change'), {
+    ...msg(0, 3, 3, 'Diese Nachricht wurde zurückgezogen.', true, 'Zurückgezogen'),
+    deleted: 'YES',
+  });
+  const { deleted: _kept, ...unmarked } = msg(0, 3, 1.5, 'Ohne Löschvermerk', false, 'Ohne Vermerk');
+  threads[0].msgs.push(unmarked);
 
   // --- settings -----------------------------------------------------------------------------
   const userfieldNames: [string, string][] = [

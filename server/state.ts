@@ -405,7 +405,7 @@ export class EventState {
 }
 
 export function threadMembers(t: Thread): number[] {
-  const ids = new Set<number>();
+  const ids = new Set<number>(t.members ?? []);
   for (const m of t.msgs) {
     ids.add(Number(m.id_sender));
     ids.add(Number(m.id_empfang));

@@ -26,7 +26,9 @@ test.describe('side menu', () => {
 
     // Only entries whose screens stand are shown.
     await openMenu(page);
-    await expect.poll(() => shownEntries(page)).toEqual(['LOGOUT', 'START', 'MEDIA', 'IMPRESSUM', 'AGENDA']);
+    await expect
+      .poll(() => shownEntries(page))
+      .toEqual(['LOGOUT', 'START', 'MEDIA', 'IMPRESSUM', 'AGENDA', 'PARTICIPANTS', 'MESSAGES']);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Menü');
     await expect(page.locator('ion-menu .menu-entry')).toHaveText([
       'Abmeldung',
@@ -34,6 +36,8 @@ test.describe('side menu', () => {
       'Medien',
       'Impressum',
       'Agenda',
+      'Teilnehmer',
+      /^Nachrichten/,
     ]);
     await expect
       .poll(async () => ((await readStore<StoredState>(page, 'state'))?.pages ?? []).map((p) => p.l18nLabel))
@@ -84,7 +88,12 @@ test.describe('side menu', () => {
   });
 
   test('entries the server never switches on stay hidden', async ({ page, control, openApp }) => {
-    await control.system({ visible_impressum: null, visible_logout: null });
+    await control.system({
+      visible_impressum: null,
+      visible_logout: null,
+      visible_users: null,
+      visible_messages: null,
+    });
     await openSignedIn(page, control, openApp, DEMO_USERS.max);
     await waitForScreen(page, '#start_personalmsg');
     await openMenu(page);

@@ -131,16 +131,12 @@ test.describe('sign-in by e-mail and PIN', () => {
     expect(await requestsTo(control, LOGIN)).toHaveLength(1);
   });
 
-  test('asked to check the data, ends on the start screen while the profile card does not stand', async ({
-    page,
-    control,
-    openApp,
-  }) => {
+  test('asked to check the data, shows the own profile card as the root', async ({ page, control, openApp }) => {
     await control.system({ anmeldung_ask_correct_data: 'YES' });
     await openEvent(page, control, openApp);
     await signInByMail(page, MAX_MAIL, '1234');
-    await expectSignedIn(page);
-    expect(new URL(page.url()).pathname).toBe('/start');
+    await expect(page.locator('page-user-detail .user-detail-name')).toHaveText('Herr Max Mustermann');
+    await expect(page).toHaveURL(/\/user-detail$/);
   });
 
   test('signs in again after signing out, navigating once', async ({ page, control, openApp }) => {

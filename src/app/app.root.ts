@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { DataService } from '../services/data.service';
+import { registerPeopleContinuations } from '../services/people';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
 import { chooseLanguage } from './language';
@@ -29,6 +30,7 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
+    registerPeopleContinuations(this.dataService);
     void this.start();
   }
 

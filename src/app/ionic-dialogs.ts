@@ -33,6 +33,7 @@ export class IonicDialogs implements Dialogs {
         name: i.name,
         type: i.type,
         placeholder: i.placeholder,
+        value: i.value,
         attributes: { name: i.name },
       })),
       buttons: options.buttons.map((b) => ({

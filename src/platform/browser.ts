@@ -2,6 +2,7 @@ import { ABSENT_DOCUMENT_VIEWER } from './document-viewer';
 import { FetchTransport } from './http';
 import { ABSENT_MAP_VIEW } from './map-view';
 import { ABSENT_MEDIA_PLAYER } from './media-player';
+import { ABSENT_KEYBOARD } from './keyboard';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
@@ -76,5 +77,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     documentViewer: ABSENT_DOCUMENT_VIEWER,
     mediaPlayer: ABSENT_MEDIA_PLAYER,
     mapView: ABSENT_MAP_VIEW,
+    keyboard: ABSENT_KEYBOARD,
   };
 }

@@ -6,6 +6,7 @@ import { FetchTransport } from './http';
 import { createPhoneMapView } from './map-view';
 import { createPhoneMediaPlayer } from './media-player';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { createPhoneKeyboard } from './keyboard';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
@@ -85,6 +86,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     documentViewer: createPhoneDocumentViewer(),
     mediaPlayer: createPhoneMediaPlayer(),
     mapView: createPhoneMapView({ apiKey: BUILD_SETTINGS.mapsApiKey, enter: zone.enter }),
+    keyboard: createPhoneKeyboard(zone.enter),
   };
 }
 

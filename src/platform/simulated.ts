@@ -4,6 +4,7 @@ import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { type OpenedDocument, simulatedDocumentViewer } from './document-viewer';
 import { type SimulatedMap, simulatedMapView } from './map-view';
 import { type PlayedMedia, simulatedMediaPlayer } from './media-player';
+import { simulatedKeyboard } from './keyboard';
 import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
@@ -101,6 +102,10 @@ export interface SimulatedControl {
   fireMapReady(map?: number): boolean;
   /** Taps marker number `marker` of the last map (or of map number `map`). */
   tapMarker(marker: number, map?: number): boolean;
+  /** Raises the on-screen keyboard's show event with `height` pixels, or its hide event. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
+  keyboardListeners(): number;
 }
 
 export interface SimulatedDevice {
@@ -142,6 +147,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const documents = simulatedDocumentViewer();
   const players = simulatedMediaPlayer();
   const mapView = simulatedMapView(zone.enter);
+  const keys = simulatedKeyboard(zone.enter);
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -213,6 +219,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     documentViewer: documents.viewer,
     mediaPlayer: players.player,
     mapView: mapView.view,
+    keyboard: keys.keyboard,
   };
 
   const control: SimulatedControl = {
@@ -246,6 +253,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     maps: () => mapView.maps(),
     fireMapReady: (map) => mapView.fireReady(map),
     tapMarker: (marker, map) => mapView.tapMarker(marker, map),
+    showKeyboard: (height) => keys.show(height),
+    hideKeyboard: () => keys.hide(),
+    keyboardListeners: () => keys.listeners(),
   };
 
   return { platform, control };

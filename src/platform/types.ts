@@ -202,6 +202,8 @@ export interface PhotoViewer {
   show(address: string, options?: PhotoViewerOptions): Promise<void>;
 }
 
+import type { OnScreenKeyboard } from './keyboard';
+
 /** Everything the app uses of the device. */
 export interface Platform {
   /** "browser", "phone" or "simulated". */
@@ -222,6 +224,7 @@ export interface Platform {
   readonly documentViewer: DocumentViewer;
   readonly mediaPlayer: MediaPlayer;
   readonly mapView: MapView;
+  readonly keyboard: OnScreenKeyboard;
 }
 
 export const STORE_NAME = 'wexa19';

@@ -4,6 +4,8 @@ export interface AlertInput {
   name: string;
   type: 'text' | 'email' | 'password';
   placeholder?: string;
+  /** What the input holds when the alert opens. */
+  value?: string;
 }
 
 export interface AlertButton {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { firstList, isRecord } from './lists';
+import { firstList } from './lists';
 import { REQUEST_KEY_FIELD } from './build-settings';
 import type { ServiceContext } from './context';
 import type { Look } from './look';
@@ -16,6 +16,7 @@ import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
+import { countUnread, pendingReadIds } from './unread';
 import { User, type UserRecord } from './user';
 import { hasExpired, isYes, sameValue } from './values';
 
@@ -234,13 +235,6 @@ export class Session {
       return null;
     });
     if (!Array.isArray(threads)) return;
-    let unread = 0;
-    for (const thread of threads) {
-      if (!isRecord(thread) || !Array.isArray(thread.msgs)) continue;
-      for (const m of thread.msgs as unknown[]) {
-        if (isRecord(m) && sameValue(m['id_empfang'], ctx.state.userId) && m['gelesen'] === 'NO') unread++;
-      }
-    }
-    ctx.state.newMail = unread;
+    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.httpQueue));
   }
 }

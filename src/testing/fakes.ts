@@ -19,6 +19,7 @@ import {
   TransportError,
   type UploadRequest,
 } from '../platform/types';
+import { ABSENT_KEYBOARD } from '../platform/keyboard';
 import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
 import { ABSENT_DOCUMENT_VIEWER } from '../platform/document-viewer';
 import { ABSENT_MAP_VIEW } from '../platform/map-view';
@@ -436,6 +437,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     documentViewer: ABSENT_DOCUMENT_VIEWER,
     mediaPlayer: ABSENT_MEDIA_PLAYER,
     mapView: ABSENT_MAP_VIEW,
+    keyboard: ABSENT_KEYBOARD,
   };
   const svc = new DataService({
     platform,
