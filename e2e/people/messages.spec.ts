@@ -178,7 +178,7 @@ test.describe('notifications', () => {
     ...(deleted === undefined ? {} : { deleted }),
   });
 
-  test('shows, reads and deletes the organiser’s notifications', async ({ page, control, openApp }) => {
+  test('shows, reads and deletes the organiser’s notifications', async ({ page, control, openApp, cspRefusals }) => {
     await control.system({ refresh: 1000, msg_allow_new: 'NO' });
     await control.records('messages', [
       {
@@ -198,6 +198,9 @@ test.describe('notifications', () => {
     await expect(detail.locator('.notification-subject')).toHaveText('Neu');
     await expect(detail.locator('.notification-text b')).toHaveText('Neu');
     await expect(detail.locator('.notification-text img')).toHaveCount(1);
+    // The organiser's markup stays, but the page loads no picture from elsewhere.
+    await expect.poll(() => cspRefusals.length).toBe(1);
+    expect(cspRefusals.splice(0)[0]).toContain('https://example.invalid/x.png');
     await expect(detail.locator('ion-footer')).toHaveCount(0);
     await expect
       .poll(async () => (await requestsTo(control, 'data/notif_read.php')).map(bodyOf))

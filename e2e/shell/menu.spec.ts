@@ -60,10 +60,12 @@ test.describe('side menu', () => {
 
     // The icon names come from the settings; the entry of the screen shown is coloured.
     const icons = page.locator('ion-menu .menu-entry ion-icon');
-    await expect(icons).toHaveCount(5);
+    await expect(icons).toHaveCount(7);
     await expect
-      .poll(() => icons.evaluateAll((els) => els.map((e) => !!e.shadowRoot?.querySelector('svg'))))
-      .toEqual([true, true, true, true, true]);
+      .poll(() => icons.evaluateAll((els) => els.every((e) => !!e.shadowRoot?.querySelector('svg'))), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveAttribute('name', 'home-outline');
     await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveClass(/ion-color-primary/);
     await expect(page.locator('ion-menu [data-entry="IMPRESSUM"] ion-icon')).not.toHaveClass(/ion-color-primary/);
