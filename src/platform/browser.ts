@@ -1,4 +1,5 @@
 import { FetchTransport } from './http';
+import { ABSENT_VIDEO_CAPTURE } from './media';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
@@ -44,6 +45,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     writeText: notAvailable,
     rename: notAvailable,
     moveIn: notAvailable,
+    copyIn: notAvailable,
     remove: notAvailable,
     removeDir: notAvailable,
   };
@@ -66,5 +68,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    capture: ABSENT_VIDEO_CAPTURE,
   };
 }

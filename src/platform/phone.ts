@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
 import { FetchTransport } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { type Enter, TempFiles, createPhoneVideoCapture, pickLibraryVideo, wantsLibraryVideo } from './media';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
@@ -33,12 +34,15 @@ const loadFs = () => import('@capacitor/filesystem');
 export interface PhonePlatformOptions {
   http?: HttpTransport;
   store?: KeyValueStore;
+  /** Runs plugin callbacks inside the screen framework's zone. */
+  enter?: Enter;
 }
 
 /** A phone's web view with the native plugins. */
 export function createPhonePlatform(options: PhonePlatformOptions = {}): Platform {
   const folder = new PhoneFolder();
   const info = new PhoneInfo(folder);
+  const temp = new TempFiles();
   return {
     kind: 'phone',
     info,
@@ -69,11 +73,12 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
         await SplashScreen.hide();
       },
     },
-    camera: new PhoneCamera(),
+    camera: new PhoneCamera(temp),
     cropper: new CanvasCropper(),
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
     photoViewer: createPhonePhotoViewer(),
+    capture: createPhoneVideoCapture(info.isIos, temp, options.enter),
   };
 }
 
@@ -195,6 +200,13 @@ class PhoneFolder implements DataFolder {
     await this.prepareTarget(target);
     // Without `directory` the plugin takes `from` as a full address.
     await Filesystem.rename({ from: joinAddress(fromDir, name), to: target, toDirectory: Directory.Data });
+  }
+
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    const target = normalisePath(to);
+    const { Filesystem, Directory } = await loadFs();
+    await this.prepareTarget(target);
+    await Filesystem.copy({ from: joinAddress(fromDir, name), to: target, toDirectory: Directory.Data });
   }
 
   async remove(path: string): Promise<void> {
@@ -332,7 +344,10 @@ function isCancel(error: unknown): boolean {
 }
 
 class PhoneCamera implements Camera {
+  constructor(private readonly temp: TempFiles) {}
+
   async getPicture(options: PictureOptions): Promise<string> {
+    if (wantsLibraryVideo(options)) return pickLibraryVideo();
     const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
     try {
       // The plugin picks the encoding itself; `options.encoding` has no counterpart.
@@ -348,6 +363,7 @@ class PhoneCamera implements Camera {
       });
       const address = photo.path ?? photo.webPath;
       if (!address) throw new Error('the camera returned no file');
+      if (options.source === 'camera') this.temp.add(address);
       return address;
     } catch (error) {
       throw isCancel(error) ? new CancelledError() : error;

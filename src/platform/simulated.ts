@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { type ScriptedCapture, type VideoCaptureOptions, simulatedVideoCapture } from './media';
 import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
@@ -87,6 +88,11 @@ export interface SimulatedControl {
   splashHidden(): boolean;
   /** Every picture the photo viewer was asked to show, in order. */
   photosShown(): { address: string; title?: string }[];
+  /** The next video capture: a file address (see putTempFile), or an error code. */
+  setVideoResult(result: ScriptedCapture): void;
+  videoRequests(): VideoCaptureOptions[];
+  /** How often the camera's temporary files were cleaned up. */
+  cameraCleanups(): number;
 }
 
 export interface SimulatedDevice {
@@ -123,6 +129,8 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
   const photos = simulatedPhotoViewer();
+  const videos = new AnswerQueue<ScriptedCapture>();
+  const video = simulatedVideoCapture(os === 'ios', SIM_TEMP_ROOT, () => videos.take());
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -190,6 +198,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
       },
     },
     photoViewer: photos.viewer,
+    capture: video.capture,
   };
 
   const control: SimulatedControl = {
@@ -218,6 +227,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
     photosShown: () => photos.shown(),
+    setVideoResult: (result) => videos.put(result),
+    videoRequests: () => video.requests.map((r) => ({ ...r })),
+    cameraCleanups: () => video.cleanups(),
   };
 
   return { platform, control };
@@ -318,6 +330,16 @@ class SimulatedFolder implements DataFolder {
     const writes = this.putFile(target, bytes);
     this.files.delete(source);
     await this.persist([...writes, this.forget(FILE_KEY + source)]);
+  }
+
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    await this.loaded;
+    const address = joinAddress(fromDir, name);
+    const bytes = address.startsWith(SIM_DATA_ROOT)
+      ? this.files.get(normalisePath(address.slice(SIM_DATA_ROOT.length)))
+      : this.temp.get(address.startsWith('file://') ? address.slice('file://'.length) : address);
+    if (!bytes) throw new Error(`file not found: ${address}`);
+    await this.persist(this.putFile(normalisePath(to), bytes));
   }
 
   async moveIn(fromDir: string, name: string, to: string): Promise<void> {

@@ -18,6 +18,7 @@ import {
   TransportError,
   type UploadRequest,
 } from '../platform/types';
+import { ABSENT_VIDEO_CAPTURE } from '../platform/media';
 import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
 
 export const TEST_SETTINGS: BuildSettings = {
@@ -211,6 +212,10 @@ export class FakeFolder implements DataFolder {
   async moveIn(fromDir: string, name: string, to: string): Promise<void> {
     this.check();
     this.files.set(to, `moved:${fromDir}${name}`);
+  }
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    this.check();
+    this.files.set(to, `copied:${fromDir}${name}`);
   }
   async remove(path: string): Promise<void> {
     this.check();
@@ -420,6 +425,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     scanner: { scan: async () => Promise.reject(new Error('no scanner')) },
     pinDialog: { prompt: async () => Promise.reject(new Error('no dialog')) },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    capture: ABSENT_VIDEO_CAPTURE,
   };
   const svc = new DataService({
     platform,
