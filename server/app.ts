@@ -387,6 +387,9 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
             (input.changes ?? {}) as Record<string, unknown>,
           ),
         });
+      case 'POST /_control/tweets':
+        state.holdTweets = input.hold === true;
+        return done({ hold: state.holdTweets });
       case 'POST /_control/css':
         state.css = String(input.text ?? '');
         return done({ version: state.bump('css') });

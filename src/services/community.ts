@@ -302,6 +302,10 @@ export interface MediaBases {
   server: string;
 }
 
+export function mediaBases(ds: { getPath(web?: boolean): string; getVaUrl(): string }): MediaBases {
+  return { web: ds.getPath(true), native: ds.getPath(), server: ds.getVaUrl() };
+}
+
 /** The picture of a card: from the server ("YES") or the data folder ("NO"); none otherwise. */
 export function pictureSrc(bild: unknown, imgFromUrl: unknown, bases: MediaBases): string {
   if (!isSafeMediaPath(bild)) return '';
