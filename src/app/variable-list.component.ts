@@ -6,6 +6,7 @@ import {
   NgZone,
   type OnDestroy,
   TemplateRef,
+  afterNextRender,
   computed,
   contentChild,
   effect,
@@ -100,7 +101,8 @@ export class VariableListComponent<T> implements OnDestroy {
   });
 
   constructor() {
-    void this.attach();
+    // The scroll container is known once the list is in the document.
+    afterNextRender(() => void this.attach());
     // A new list (a load, a sync) may move the window.
     effect(() => {
       this.items();
