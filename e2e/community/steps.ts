@@ -14,8 +14,9 @@ export async function openModule(
   openApp: (query?: string) => Promise<void>,
   module: Module,
   query?: string,
+  lang = 'de',
 ): Promise<void> {
-  await openSignedIn(page, control, openApp, DEMO_USERS.max, { query });
+  await openSignedIn(page, control, openApp, DEMO_USERS.max, { query, state: { actLang: lang } });
   await waitForScreen(page, '#start_personalmsg');
   await page.locator('app-list-header .notification-button').click();
   const entry = page.locator(`ion-menu [data-entry="${module}"]`);
