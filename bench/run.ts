@@ -1,12 +1,13 @@
 // Runs every measurement, each on its own (one failing leaves the others), and
 // prints one table, also written to bench/results/latest.md.
-// Flags: --no-build (measure dist/app as it is), --only=sync,files,bundle,start,login
+// Flags: --no-build (measure dist/app as it is), --only=sync,files,bundle,start,login,community,tweetwall
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { openLab } from './browser';
 import { APP_DIR, ROOT, build, bundle } from './bundle';
 import { fileMarks } from './file-marks';
+import { communityFeed, tweetwallLive } from './community';
 import { loginList } from './login';
 import { type Row, failed } from './measure';
 import { startTimes } from './start';
@@ -49,7 +50,14 @@ await part('bundle', '3 Initial JS + CSS', () => {
   return bundle();
 });
 
-if (wanted('start') || wanted('login')) {
+const BROWSER_PARTS: [string, string][] = [
+  ['start', '4 Start times'],
+  ['login', '5 Sign-in list'],
+  ['community', '6 Community feed'],
+  ['tweetwall', '7 Tweetwall'],
+];
+
+if (BROWSER_PARTS.some(([name]) => wanted(name))) {
   const browserParts = async (): Promise<void> => {
     if (buildProblem) throw new Error(buildProblem);
     if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('no production build in dist/app');
@@ -57,6 +65,8 @@ if (wanted('start') || wanted('login')) {
     try {
       await part('start', '4 Start times', () => startTimes(lab));
       await part('login', '5 Sign-in list', () => loginList(lab));
+      await part('community', '6 Community feed', () => communityFeed(lab));
+      await part('tweetwall', '7 Tweetwall', () => tweetwallLive(lab));
     } finally {
       await lab.close();
     }
@@ -65,8 +75,7 @@ if (wanted('start') || wanted('login')) {
     await browserParts();
   } catch (e) {
     console.error(e);
-    if (wanted('start')) rows.push(failed('4 Start times', e));
-    if (wanted('login')) rows.push(failed('5 Sign-in list', e));
+    for (const [name, label] of BROWSER_PARTS) if (wanted(name)) rows.push(failed(label, e));
   }
 }
 

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { registerCommunityContinuations } from '../services/community-continuations';
+import { registerCommunityContinuations } from '../services/community-kinds';
 import { DataService } from '../services/data.service';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';

@@ -67,15 +67,25 @@ export class VariableListComponent<T> implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly cells = viewChildren<ElementRef<HTMLElement>>('cell');
   private readonly heights = new Map<unknown, number>();
-  private readonly range = signal({ first: 0, last: 5 });
+  private readonly range = signal({ first: 0, last: 2 });
   /** Raised when a measured height changes, so the spacers follow. */
   private readonly measured = signal(0);
   private scroller: HTMLElement | null = null;
+  /**
+   * Geometry as last seen in a scroll event or a resize callback, where the
+   * layout is up to date: the window is worked out without forcing one.
+   */
+  private readonly seen = { viewport: 0, scrollTop: 0, hostTop: 0 };
   private frame = 0;
   private readonly observed = new Set<Element>();
   private readonly resize =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResize(entries));
-  private readonly onScroll = () => this.schedule();
+  private readonly onScroll = () => {
+    if (this.scroller) this.seen.scrollTop = this.scroller.scrollTop;
+    this.schedule();
+  };
+  private readonly viewportResize =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measureViewport());
 
   readonly rows = computed<Row<T>[]>(() => {
     const items = this.items();
@@ -132,6 +142,7 @@ export class VariableListComponent<T> implements OnDestroy {
   ngOnDestroy(): void {
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
+    this.viewportResize?.disconnect();
     this.scroller?.removeEventListener('scroll', this.onScroll);
   }
 
@@ -141,7 +152,21 @@ export class VariableListComponent<T> implements OnDestroy {
     const scroller = (await content?.getScrollElement?.()) ?? null;
     if (!scroller) return;
     this.scroller = scroller;
-    this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', this.onScroll, { passive: true }));
+    this.zone.runOutsideAngular(() => {
+      scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      this.viewportResize?.observe(scroller);
+      this.viewportResize?.observe(this.host);
+    });
+  }
+
+  /** Called where the layout is fresh: in a resize callback. */
+  private measureViewport(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    this.seen.viewport = scroller.clientHeight;
+    this.seen.scrollTop = scroller.scrollTop;
+    this.seen.hostTop =
+      this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     this.schedule();
   }
 
@@ -159,12 +184,8 @@ export class VariableListComponent<T> implements OnDestroy {
 
   private update(): void {
     const items = this.items();
-    const scroller = this.scroller;
-    const viewport = scroller?.clientHeight || 800;
-    const offset = scroller
-      ? scroller.scrollTop -
-        (this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
-      : 0;
+    const viewport = this.seen.viewport || 800;
+    const offset = this.seen.scrollTop - this.seen.hostTop;
     const from = offset - viewport / 2;
     const to = offset + viewport * 1.5;
     let y = 0;

@@ -1,21 +1,12 @@
-// What follows an answered like, upload or post. Registered once at start-up,
-// so requests restored after a restart carry on where they stopped.
-import {
-  ANSWER_TOPIC,
-  type ComposerAnswer,
-  POST_KIND,
-  type PostData,
-  UPLOADED_TOPIC,
-  UPLOAD_KIND,
-  type UploadData,
-  refusalText,
-  showRefusal,
-} from './composer';
+// What follows an answered upload or post: the post after its upload, the
+// sync after a post, and the composer's news.
+import { type ComposerAnswer, type PostData, type UploadData, refusalText, showRefusal } from './composer';
+import { ANSWER_TOPIC, POST_KIND, UPLOADED_TOPIC, UPLOAD_KIND } from './community-kinds';
 import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
-import { LIKED_KIND, isRefusal } from './likes';
+import { isRefusal } from './likes';
 
-export function registerCommunityContinuations(ds: DataService, dialogs: Dialogs): void {
+export function carryOn(kind: string, ds: DataService, dialogs: Dialogs, reply: unknown, data: unknown): void {
   const texts = (keys: string[]) => ds.ctx.translate.get(keys);
 
   /** Tells the composer that sent it; nobody listening (the screen is gone) and refused: an alert. */
@@ -25,9 +16,7 @@ export function registerCommunityContinuations(ds: DataService, dialogs: Dialogs
     if (refused !== null && !payload.handled) void showRefusal(dialogs, texts, refused);
   };
 
-  ds.defineContinuation(LIKED_KIND, () => void ds.initInterval(true));
-
-  ds.defineContinuation(UPLOAD_KIND, (reply, data) => {
+  if (kind === UPLOAD_KIND) {
     const d = data as UploadData;
     if (isRefusal(reply)) return answer(d.sendId, refusalText(reply));
     const files = ds.device.files;
@@ -38,11 +27,9 @@ export function registerCommunityContinuations(ds: DataService, dialogs: Dialogs
     ds.pushToQueue({ type: 'post', url: d.post.url, data: d.post.data, kind: POST_KIND, kindData: post });
     ds.events.publish('data:queuePush');
     ds.events.publish(UPLOADED_TOPIC, { sendId: d.sendId });
-  });
-
-  ds.defineContinuation(POST_KIND, (reply, data) => {
+  } else if (kind === POST_KIND) {
     const refused = isRefusal(reply) ? refusalText(reply) : null;
     if (refused === null) void ds.initInterval(true);
     answer((data as PostData).sendId, refused);
-  });
+  }
 }

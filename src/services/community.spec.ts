@@ -3,6 +3,7 @@ import {
   type CommunityEntry,
   FEED_MODE,
   GROUP_MODE,
+  TimeTexts,
   type MediaBases,
   fillExtraContent,
   likeBody,
@@ -48,7 +49,7 @@ describe('loading the cards', () => {
     ['a cap above the count keeps all', 9, [5, 4, 3, 2, 1]],
   ])('cap: %s', (_, cap, expected) => {
     const s = settings(cap === undefined ? {} : { comm_max_entries: cap });
-    expect(ids(loadEntries(five, s, FEED_MODE, 'de'))).toEqual(expected);
+    expect(ids(loadEntries(five, s, FEED_MODE))).toEqual(expected);
   });
 
   it('sorts by likes, stable for equal counts, numbers and numeric texts alike; inactive entries stay out', () => {
@@ -60,28 +61,23 @@ describe('loading the cards', () => {
       entry(5, { like_count: '10' }),
     ];
     const s = settings({ comm_sort_by_likes: 'YES' });
-    expect(ids(loadEntries(list, s, FEED_MODE, 'de'))).toEqual([5, 2, 1, 3]);
+    expect(ids(loadEntries(list, s, FEED_MODE))).toEqual([5, 2, 1, 3]);
   });
 
-  it('works on copies with the time text, leaving the stored records', () => {
-    const stored = [entry(1, { timestamp: 1_780_000_000, comments: [{ id_sender: 1, timestamp: 1, text: '' }] })];
-    const s = settings({ comm_date_de: 'DD.MM. HH:mm' });
-    const [card] = loadEntries(stored, s, FEED_MODE, 'de');
-    card.user_like = 1;
-    card.comments!.length = 0;
-    expect(card.time).toBe('28.05. 22:26');
-    expect(stored[0]).not.toHaveProperty('time');
-    expect(stored[0].comments).toHaveLength(1);
-    expect(stored[0].user_like).toBe(0);
+  it('formats each time once, when it is asked for', () => {
+    const times = new TimeTexts('DD.MM. HH:mm', 'de');
+    expect(times.of(1_780_000_000)).toBe('28.05. 22:26');
+    expect(times.of('1780000000')).toBe('28.05. 22:26');
+    expect(times.of('')).toBe('');
   });
 
   it('a group list shows its group only, by value, and nothing without a usable group id', () => {
     const list = [entry(1, { comm_group: '4' }), entry(2, { comm_group: 4 }), entry(3, { comm_group: 5 })];
     const s = settings({ comm_group_max_entries: -1 });
-    expect(ids(loadEntries(list, s, GROUP_MODE, 'de', 4))).toEqual([2, 1]);
-    expect(ids(loadEntries(list, s, GROUP_MODE, 'de', Number('x')))).toEqual([]);
+    expect(ids(loadEntries(list, s, GROUP_MODE, 4))).toEqual([2, 1]);
+    expect(ids(loadEntries(list, s, GROUP_MODE, Number('x')))).toEqual([]);
     // The feed has no group test.
-    expect(ids(loadEntries(list, settings({}), FEED_MODE, 'de'))).toEqual([3, 2, 1]);
+    expect(ids(loadEntries(list, settings({}), FEED_MODE))).toEqual([3, 2, 1]);
   });
 });
 

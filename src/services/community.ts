@@ -28,8 +28,6 @@ export interface CommunityEntry {
   active?: string;
   comm_group?: number | string;
   groupnumber?: number | string;
-  /** Added for display: the formatted `timestamp`. */
-  time?: string;
   [key: string]: unknown;
 }
 
@@ -135,27 +133,46 @@ export function entryCap(value: unknown): number | null {
 
 /**
  * The cards of a load: active entries (of the group, in a group's list),
- * most liked or most recent first (stable), cut to the cap, each with its
- * time text. Works on copies; the stored records are left alone.
+ * most liked or most recent first (stable), cut to the cap. `read` is a
+ * fresh read of the store, so its records are the screen's own copies; their
+ * time texts come from `times` as the cards are drawn.
  */
 export function loadEntries(
-  stored: readonly CommunityEntry[],
+  read: CommunityEntry[],
   system: SystemSettings,
   mode: CommunityMode,
-  lang: string,
   groupId?: number | null,
 ): CommunityEntry[] {
   const field = isOn(system, mode, 'sort_by_likes') ? 'like_count' : 'timestamp';
-  const kept = stored
-    .filter((e) => e && e.active === 'YES')
-    .filter((e) => !mode.group || (groupId != null && Number.isFinite(groupId) && sameValue(e.comm_group, groupId)))
-    .map((e, i) => ({ e, i, v: sortValue(e[field]) }))
-    .sort((a, b) => b.v - a.v || a.i - b.i)
-    .map(({ e }) => e);
+  const usableGroup = groupId != null && Number.isFinite(groupId);
+  const kept = read.filter(
+    (e) => e && e.active === 'YES' && (!mode.group || (usableGroup && sameValue(e.comm_group, groupId))),
+  );
+  const keys = kept.map((e) => sortValue(e[field]));
+  const order = kept.map((_, i) => i).sort((a, b) => keys[b] - keys[a] || a - b);
   const cap = entryCap(setting(system, mode, 'max_entries'));
-  const shown = cap === null ? kept : kept.slice(0, cap);
-  const pattern = timePattern(system, mode, lang);
-  return shown.map((e) => ({ ...structuredClone(e), time: formatUnix(e.timestamp, pattern, lang) }));
+  return (cap === null ? order : order.slice(0, cap)).map((i) => kept[i]);
+}
+
+/**
+ * Time texts by timestamp, formatted when first asked for: a long list
+ * formats the times of the cards it draws, and a list that grows by one
+ * formats one more.
+ */
+export class TimeTexts {
+  private readonly texts = new Map<string, string>();
+
+  constructor(
+    private readonly pattern: string,
+    private readonly lang: string,
+  ) {}
+
+  of(timestamp: unknown): string {
+    const key = String(timestamp);
+    let text = this.texts.get(key);
+    if (text === undefined) this.texts.set(key, (text = formatUnix(timestamp, this.pattern, this.lang)));
+    return text;
+  }
 }
 
 // The event sets the pattern; this stands in where it sets none.

@@ -5,7 +5,9 @@ import { CancelledError, type Camera, type PictureOptions } from '../platform/ty
 import { FakeDialogs } from '../testing/dialogs.fake';
 import { FakeFolder, FakeStore, field, fields, flush, harness, json } from '../testing/fakes';
 import { FEED_MODE, GROUP_MODE } from './community';
-import { registerCommunityContinuations } from './community-continuations';
+import { registerCommunityContinuations } from './community-kinds';
+// Loaded ahead, as the app loads it at the first answer: the timings below need no module load.
+import './community-continuations';
 import { type ComposerKind, ComposerFlow, captureText, wholeSetting } from './composer';
 
 const NAMES = { now: () => 1_780_000_000_123, random: () => 0.5 };

@@ -13,18 +13,12 @@ import {
   videoExtension,
 } from './capture';
 import type { CommunityMode } from './community';
+import { ANSWER_TOPIC, POST_KIND, UPLOADED_TOPIC, UPLOAD_KIND } from './community-kinds';
 import type { Dialogs } from './dialogs';
 import { isRefusal } from './likes';
 import type { Dismissible } from './look';
 import type { AppState, SystemSettings } from './models';
 import type { QueueRequest } from './queue';
-
-export const UPLOAD_KIND = 'composer:upload';
-export const POST_KIND = 'composer:post';
-/** Published when the server has answered a post: `ComposerAnswer`. */
-export const ANSWER_TOPIC = 'composer:answer';
-/** Published when an upload has gone through and its post is queued: `{ sendId }`. */
-export const UPLOADED_TOPIC = 'composer:uploaded';
 
 export interface ComposerAnswer {
   sendId: string;

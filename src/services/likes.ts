@@ -3,9 +3,6 @@
 // server opposite to the last tap: the likes of one entry go one after another.
 import type { QueueRequest } from './queue';
 
-/** The continuation of an answered like in a list: a sync at once. */
-export const LIKED_KIND = 'community:liked';
-
 export interface LikeQueue {
   pushToQueue(request: QueueRequest): unknown;
   readonly events: { publish(topic: string, payload?: unknown): void };

@@ -1,7 +1,8 @@
 // The tweetwall's rows: which tweets show, in which order, with which time text.
-import { patternOr } from './community';
-import { formatUnix } from './dates';
+import { TimeTexts, patternOr } from './community';
 import type { SystemSettings } from './models';
+
+export { TimeTexts };
 
 export interface Tweet {
   ID: number | string;
@@ -40,32 +41,20 @@ function seconds(v: unknown): number {
 }
 
 /**
- * Time texts by timestamp: a wall that grows by one tweet formats one time,
- * not all of them again.
+ * Active tweets (released ones, where the event edits them), by time, equal
+ * times in stored order, each with its time text. `read` is a fresh read of
+ * the store: its records become the rows, so a wall of a thousand tweets is
+ * not copied at every sync.
  */
-export class TimeTexts {
-  private readonly texts = new Map<string, string>();
-
-  constructor(
-    private readonly pattern: string,
-    private readonly lang: string,
-  ) {}
-
-  of(timestamp: unknown): string {
-    const key = String(timestamp);
-    let text = this.texts.get(key);
-    if (text === undefined) this.texts.set(key, (text = formatUnix(timestamp, this.pattern, this.lang)));
-    return text;
-  }
-}
-
-/** Active tweets (released ones, where the event edits them), by time, each with its time text. */
-export function wallTweets(stored: readonly Tweet[], system: SystemSettings, times: TimeTexts): Tweet[] {
+export function wallTweets(read: Tweet[], system: SystemSettings, times: TimeTexts): Tweet[] {
   const edited = system['tweet_filter_editing'] === 'YES';
   const newestFirst = system['tweet_newest_on_top'] === 'YES';
-  return stored
-    .filter((t) => t && t.active === 'YES' && (!edited || t.redaktion === 'YES'))
-    .map((t, i) => ({ t, i, s: seconds(t.timestamp) }))
-    .sort((a, b) => (newestFirst ? b.s - a.s : a.s - b.s) || a.i - b.i)
-    .map(({ t }) => ({ ...t, time: times.of(t.timestamp) }));
+  const kept = read.filter((t) => t && t.active === 'YES' && (!edited || t.redaktion === 'YES'));
+  const keys = kept.map((t) => seconds(t.timestamp));
+  const order = kept.map((_, i) => i).sort((a, b) => (newestFirst ? keys[b] - keys[a] : keys[a] - keys[b]) || a - b);
+  return order.map((i) => {
+    const t = kept[i];
+    t.time = times.of(t.timestamp);
+    return t;
+  });
 }

@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SafePipe, UserTextPipe } from '../../pipes';
 import {
@@ -26,53 +20,38 @@ import type { UserRecord } from '../../services/user';
 /** One post as the feed, a group's list and the details draw it. */
 @Component({
   selector: 'app-community-card',
-  imports: [
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    SafePipe,
-    UserTextPipe,
-  ],
+  imports: [IonIcon, TranslatePipe, SafePipe, UserTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-card class="comm-card" [attr.data-idtext]="entry().id_text">
+    <article class="comm-card" [attr.data-idtext]="entry().id_text">
       @if (showUser()) {
-        <ion-item lines="none" class="comm-author">
-          <ion-avatar
-            slot="start"
+        <div class="comm-author">
+          <button
+            type="button"
             class="comm-avatar"
-            role="button"
-            tabindex="0"
             [attr.aria-label]="'A11Y_AUTHOR_PROFILE' | translate: { name: name() }"
             (click)="author.emit()"
-            (keydown.enter)="author.emit()"
           >
             <img [src]="avatar()" alt="" />
-          </ion-avatar>
-          <ion-label class="ion-text-wrap">
+          </button>
+          <div class="comm-who">
             <h2 class="comm-name">{{ name() }}</h2>
             @if (extra(); as html) {
               <div class="xtra-content" [innerHTML]="html | safe"></div>
             }
             <p class="comm-time">{{ time() }}</p>
-          </ion-label>
-        </ion-item>
+          </div>
+        </div>
       }
       @if (picture(); as src) {
-        <img
-          class="comm-img"
-          [src]="src"
-          [attr.alt]="'A11Y_SHOW_PICTURE' | translate"
-          role="button"
-          tabindex="0"
+        <button
+          type="button"
+          class="comm-img-button"
+          [attr.aria-label]="'A11Y_SHOW_PICTURE' | translate"
           (click)="picture$.emit()"
-          (keydown.enter)="picture$.emit()"
-        />
+        >
+          <img class="comm-img" [src]="src" alt="" />
+        </button>
       }
       @if (video(); as src) {
         <div class="comm-video">
@@ -86,42 +65,95 @@ import type { UserRecord } from '../../services/user';
           ></video>
         </div>
       }
-      <ion-card-content class="comm-text" [class.tappable]="textTappable()" (click)="text.emit()">
+      <div class="comm-text" [class.tappable]="textTappable()" (click)="text.emit()">
         <div [innerHTML]="entry().text | usertext"></div>
-      </ion-card-content>
+      </div>
       <div class="comm-actions">
-        <ion-button
-          fill="clear"
+        <button
+          type="button"
           class="comm-like"
           [attr.aria-label]="'A11Y_LIKE' | translate: { count: likeCount() }"
           [attr.aria-pressed]="heart() === 'heart'"
           (click)="like.emit()"
         >
-          <ion-icon slot="start" [name]="heart()" aria-hidden="true"></ion-icon>
+          <ion-icon [name]="heart()" aria-hidden="true"></ion-icon>
           <span aria-hidden="true">{{ likeCount() }}</span>
-        </ion-button>
+        </button>
         @if (allowComments()) {
-          <ion-button
-            fill="clear"
+          <button
+            type="button"
             class="comm-comment-btn"
             [attr.aria-label]="'A11Y_COMMENT' | translate: { count: commentCount() }"
             (click)="comment.emit()"
           >
-            <ion-icon slot="start" name="chatboxes" aria-hidden="true"></ion-icon>
+            <ion-icon name="chatboxes" aria-hidden="true"></ion-icon>
             <span aria-hidden="true">{{ commentCount() }}</span>
-          </ion-button>
+          </button>
         }
       </div>
-    </ion-card>
+    </article>
   `,
   styles: `
+    .comm-card {
+      margin: 10px;
+      border-radius: 4px;
+      background: var(--ion-card-background, var(--ion-item-background, #fff));
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      overflow: hidden;
+    }
+    .comm-author {
+      display: flex;
+      align-items: flex-start;
+      gap: 16px;
+      padding: 12px 16px 0;
+    }
+    .comm-avatar {
+      flex: 0 0 40px;
+      width: 40px;
+      height: 40px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      overflow: hidden;
+      background: none;
+      cursor: pointer;
+    }
+    .comm-avatar img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .comm-who {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
+    .comm-name {
+      margin: 2px 0;
+      font-size: 16px;
+    }
+    .comm-time {
+      margin: 2px 0;
+      font-size: 14px;
+      color: var(--ion-color-medium, #666);
+    }
+    .comm-img-button {
+      display: block;
+      width: 100%;
+      padding: 0;
+      margin: 12px 0 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
     .comm-img {
       display: block;
       margin: 0 auto;
       max-width: 100%;
       max-height: 330px;
       object-fit: contain;
-      cursor: pointer;
     }
     @media (min-width: 700px) {
       .comm-img {
@@ -134,6 +166,7 @@ import type { UserRecord } from '../../services/user';
       }
     }
     .comm-video {
+      margin-top: 12px;
       text-align: center;
     }
     .comm-video video {
@@ -149,15 +182,35 @@ import type { UserRecord } from '../../services/user';
         max-height: 800px;
       }
     }
+    .comm-text {
+      padding: 12px 16px;
+      font-size: 14px;
+      line-height: 1.5;
+      color: var(--ion-color-step-600, #666);
+      overflow-wrap: anywhere;
+    }
     .comm-text.tappable {
       cursor: pointer;
     }
     .comm-actions {
       display: flex;
       justify-content: space-between;
+      padding: 0 8px 8px;
     }
-    .comm-avatar {
+    .comm-actions button {
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 36px;
+      padding: 0 8px;
+      border: 0;
+      background: none;
+      color: var(--ion-color-primary, #3880ff);
+      font-size: 14px;
       cursor: pointer;
+    }
+    .comm-actions ion-icon {
+      font-size: 20px;
     }
   `,
 })

@@ -1,4 +1,4 @@
-import { Directive, inject, viewChild } from '@angular/core';
+import { Directive, Injector, afterNextRender, inject, viewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { IonicDialogs } from '../../app/ionic-dialogs';
@@ -12,6 +12,7 @@ import {
   type CommunityNewParams,
   type GroupListParams,
   REFRESH_OVERLAY_MS,
+  TimeTexts,
   isLiked,
   mediaBases,
   isOn,
@@ -20,11 +21,13 @@ import {
   loadEntries,
   mayToggleLike,
   setting,
+  timePattern,
   videoWidth,
   viewerAddress,
 } from '../../services/community';
 import { DataService } from '../../services/data.service';
-import { LIKED_KIND, isRefusal, likeSender } from '../../services/likes';
+import { LIKED_KIND } from '../../services/community-kinds';
+import { isRefusal, likeSender } from '../../services/likes';
 import type { Dismissible } from '../../services/look';
 import type { UserDetailParams } from '../../services/models';
 import type { UserRecord } from '../../services/user';
@@ -42,6 +45,7 @@ export abstract class CommunityListBase {
   private readonly dialogs = inject(IonicDialogs);
   private readonly translate = inject(TranslateService);
   private readonly subs = pageSubscriptions();
+  private readonly injector = inject(Injector);
   private readonly list = viewChild(VariableListComponent);
 
   entries: CommunityEntry[] = [];
@@ -54,6 +58,7 @@ export abstract class CommunityListBase {
   private subscription: Subscription | null = null;
   private shown = false;
   private readonly loaders = new Set<Dismissible>();
+  private times = new TimeTexts('', 'de');
 
   // The screen's mode is a plain value, not a service.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -77,8 +82,9 @@ export abstract class CommunityListBase {
   ionViewWillEnter(): void {
     this.shown = true;
     this.autoRefresh = this.yes('autorefresh');
-    this.subs.follow(this.dataService.getObservable<UserRecord[]>('users'), (users) => (this.users = users ?? []));
+    // The posts are read first: the cards can show before their authors are known.
     this.subscribe();
+    this.subs.follow(this.dataService.getObservable<UserRecord[]>('users'), (users) => (this.users = users ?? []));
   }
 
   ionViewWillLeave(): void {
@@ -117,16 +123,32 @@ export abstract class CommunityListBase {
 
   private load(list: CommunityEntry[]): void {
     const ds = this.dataService;
-    this.entries = loadEntries(list, ds.system, this.mode, ds.getCurrentLang(), this.groupId);
+    const lang = ds.getCurrentLang();
+    this.times = new TimeTexts(timePattern(ds.system, this.mode, lang), lang);
+    this.entries = loadEntries(list, ds.system, this.mode, this.groupId);
   }
 
+  timeOf(entry: CommunityEntry): string {
+    return this.times.of(entry.timestamp);
+  }
+
+  /** The loading indicator over the cards just drawn, closed after `ms`. */
   private overlay(ms: number, then?: () => void): void {
-    const loader = this.dialogs.loading(this.translate.instant('LOADING_WAIT'));
-    this.loaders.add(loader);
+    let loader: Dismissible | null = null;
+    afterNextRender(
+      () => {
+        if (!this.shown) return;
+        loader = this.dialogs.loading(this.translate.instant('LOADING_WAIT'));
+        this.loaders.add(loader);
+      },
+      { injector: this.injector },
+    );
     this.subs.timer(() => {
       this.list()?.remeasure();
-      loader.dismiss();
-      this.loaders.delete(loader);
+      if (loader) {
+        loader.dismiss();
+        this.loaders.delete(loader);
+      }
       then?.();
     }, ms);
   }
