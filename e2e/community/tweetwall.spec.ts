@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { waitForSyncs } from '../helpers';
+import { requestsTo, waitForSyncs } from '../helpers';
 import { b64, bodiesOf, openModule, serverFolder } from './steps';
 
 const wall = (page: Page) => page.locator('page-tweetwall');
@@ -75,5 +75,34 @@ test.describe('tweetwall', () => {
     await expect.poll(() => bodiesOf(control, 'data/tweet_new.php')).toHaveLength(2);
     await waitForSyncs(control, 2);
     await expect(wall(page).locator('.tweet-text').filter({ hasText: 'Noch nicht freigegeben' })).toHaveCount(0);
+  });
+
+  test('on a phone, a picture tweet: the camera picture, its upload first, then the tweet naming it', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ refresh: 1000 });
+    await openModule(page, control, openApp, 'TWEETWALL', 'device=sim');
+    await wall(page).locator('.tweet-new').click();
+    const composer = page.locator('page-tweet-new');
+    await page.evaluate(() => {
+      window.__sim!.putTempFile('file:///sim/tmp/t.jpg', 'picture');
+      window.__sim!.setPictureResult('file:///sim/tmp/t.jpg');
+    });
+    await composer.locator('#composer-picture').click();
+    await expect(composer.locator('img.composer-preview')).toBeAttached();
+    expect(await page.evaluate(() => window.__sim!.pictureRequests())).toEqual([
+      expect.objectContaining({ source: 'camera', quality: 35, width: 1000, height: 1000, encoding: 'jpeg' }),
+    ]);
+    await composer.locator('textarea').fill('Mit Bild');
+    await composer.locator('#composer-send').click();
+    await expect(composer).toHaveCount(0);
+    const first = wall(page).locator('.tweet-row').first();
+    await expect(first.locator('.tweet-text')).toHaveText('Mit Bild');
+    await expect(first.locator('.tweet-img')).toHaveAttribute('src', /bilder\/\d{13}_[a-z]*\.jpg$/);
+    const [upload] = await requestsTo(control, 'data/file_up.php');
+    const [tweet] = await requestsTo(control, 'data/tweet_new.php');
+    expect(upload.seq).toBeLessThan(tweet.seq);
   });
 });

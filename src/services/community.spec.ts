@@ -4,6 +4,7 @@ import {
   FEED_MODE,
   GROUP_MODE,
   TimeTexts,
+  activeGroups,
   type MediaBases,
   fillExtraContent,
   likeBody,
@@ -215,5 +216,19 @@ describe('media addresses', () => {
     [320, 240],
   ])('a window %i px wide gives videos %i px', (width, expected) => {
     expect(videoWidth(width)).toBe(expected);
+  });
+});
+
+describe('the groups overview', () => {
+  it('shows the active groups by reorder, equal keys in stored order', () => {
+    const groups = [
+      { ID: 1, active: 'YES', reorder: 2 },
+      { ID: 2, active: 'NO', reorder: 0 },
+      { ID: 3, active: 'YES', reorder: '1' },
+      { ID: 4, active: 'YES', reorder: 2 },
+      { ID: 5, active: 'YES' },
+    ];
+    expect(activeGroups(groups).map((g) => g.ID)).toEqual([3, 1, 4, 5]);
+    expect(activeGroups([])).toEqual([]);
   });
 });

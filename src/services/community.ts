@@ -103,6 +103,19 @@ export const GROUP_MODE: CommunityMode = {
 export const REFRESH_OVERLAY_MS = 750;
 
 /** A setting of the mode: `setting(system, mode, "show_user")` reads "comm_show_user" or "comm_group_show_user". */
+/** The groups the overview shows: active ones by `reorder`, equal keys in stored order. */
+export function activeGroups(groups: readonly CommunityGroup[]): CommunityGroup[] {
+  const kept = groups.filter((g) => g && g.active === 'YES');
+  const keys = kept.map((g) => {
+    const n = Number(g.reorder);
+    return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+  });
+  return kept
+    .map((_, i) => i)
+    .sort((a, b) => keys[a] - keys[b] || a - b)
+    .map((i) => kept[i]);
+}
+
 export function setting(system: SystemSettings, mode: CommunityMode, suffix: string): unknown {
   return system[mode.prefix + suffix];
 }

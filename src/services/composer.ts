@@ -218,8 +218,8 @@ export class ComposerFlow {
     await this.screen.dialogs.actionSheet({
       header: t['IMAGE_SOURCE'],
       buttons: [
-        { text: t['TAKE_A_PICTURE'], handler: () => void this.getImage('camera', 'picture') },
-        { text: t['USE_MEDIA_FOLDER'], handler: () => void this.getImage('library', 'picture') },
+        { text: t['TAKE_A_PICTURE'], icon: 'camera', handler: () => void this.getImage('camera', 'picture') },
+        { text: t['USE_MEDIA_FOLDER'], icon: 'images', handler: () => void this.getImage('library', 'picture') },
       ],
     });
   }
@@ -229,8 +229,8 @@ export class ComposerFlow {
     await this.screen.dialogs.actionSheet({
       header: t['IMAGE_SOURCE'],
       buttons: [
-        { text: t['TAKE_A_VIDEO'], handler: () => void this.getVideo() },
-        { text: t['USE_MEDIA_FOLDER'], handler: () => void this.getImage('library', 'video') },
+        { text: t['TAKE_A_VIDEO'], icon: 'videocam', handler: () => void this.getVideo() },
+        { text: t['USE_MEDIA_FOLDER'], icon: 'images', handler: () => void this.getImage('library', 'video') },
       ],
     });
   }

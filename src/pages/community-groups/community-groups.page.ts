@@ -6,20 +6,8 @@ import { ListHeaderComponent } from '../../app/list-header.component';
 import { NavService } from '../../app/nav.service';
 import { pageSubscriptions } from '../../app/page-subscriptions';
 import { parseBgColor } from '../../services/agenda-format';
-import { type CommunityGroup, type GroupListParams, isSafeMediaPath } from '../../services/community';
+import { type CommunityGroup, type GroupListParams, activeGroups, isSafeMediaPath } from '../../services/community';
 import { DataService } from '../../services/data.service';
-
-function byReorder(groups: readonly CommunityGroup[]): CommunityGroup[] {
-  const key = (g: CommunityGroup) => {
-    const n = Number(g.reorder);
-    return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
-  };
-  return groups
-    .filter((g) => g && g.active === 'YES')
-    .map((g, i) => ({ g, i }))
-    .sort((a, b) => key(a.g) - key(b.g) || a.i - b.i)
-    .map(({ g }) => g);
-}
 
 /** The community groups as coloured buttons; each opens its group's posts. */
 @Component({
@@ -83,7 +71,7 @@ export class CommunityGroupsPage {
     this.lang = this.dataService.getCurrentLang();
     this.subs.follow(
       this.dataService.getFilteredObservable<CommunityGroup>('community_groups'),
-      (groups) => (this.communities = byReorder(groups ?? [])),
+      (groups) => (this.communities = activeGroups(groups ?? [])),
     );
   }
 
