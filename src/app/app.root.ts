@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,7 +6,6 @@ import { registerCommunityContinuations } from '../services/community-kinds';
 import { DataService } from '../services/data.service';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
-import { IonicDialogs } from './ionic-dialogs';
 import { chooseLanguage } from './language';
 import { MENU_LABELS, buildMenu } from './menu';
 import { NavService } from './nav.service';
@@ -14,6 +13,9 @@ import { SideMenuComponent } from './side-menu.component';
 import { TranslatorAdapter } from './translation';
 
 const MENU_REBUILD_DELAY_MS = 900;
+
+/** The screens' dialogs, loaded when first needed: the dialog code defines icon elements of its own. */
+const dialogsLater = (injector: Injector) => () => import('./ionic-dialogs').then((m) => injector.get(m.IonicDialogs));
 
 @Component({
   selector: 'app-root',
@@ -31,7 +33,7 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
-    registerCommunityContinuations(this.dataService, inject(IonicDialogs));
+    registerCommunityContinuations(this.dataService, dialogsLater(inject(Injector)));
     void this.start();
   }
 

@@ -6,14 +6,20 @@ import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
 import { isRefusal } from './likes';
 
-export function carryOn(kind: string, ds: DataService, dialogs: Dialogs, reply: unknown, data: unknown): void {
+export function carryOn(
+  kind: string,
+  ds: DataService,
+  dialogs: () => Promise<Dialogs>,
+  reply: unknown,
+  data: unknown,
+): void {
   const texts = (keys: string[]) => ds.ctx.translate.get(keys);
 
   /** Tells the composer that sent it; nobody listening (the screen is gone) and refused: an alert. */
   const answer = (sendId: string, refused: string | null): void => {
     const payload: ComposerAnswer = { sendId, refused, handled: false };
     ds.events.publish(ANSWER_TOPIC, payload);
-    if (refused !== null && !payload.handled) void showRefusal(dialogs, texts, refused);
+    if (refused !== null && !payload.handled) void dialogs().then((d) => showRefusal(d, texts, refused));
   };
 
   if (kind === UPLOAD_KIND) {

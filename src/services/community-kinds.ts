@@ -15,7 +15,8 @@ export const ANSWER_TOPIC = 'composer:answer';
 /** Published when an upload has gone through and its post is queued: `{ sendId }`. */
 export const UPLOADED_TOPIC = 'composer:uploaded';
 
-export function registerCommunityContinuations(ds: DataService, dialogs: Dialogs): void {
+/** `dialogs` is asked for only when a refusal must be shown, so start-up loads no dialog code. */
+export function registerCommunityContinuations(ds: DataService, dialogs: () => Promise<Dialogs>): void {
   ds.defineContinuation(LIKED_KIND, () => void ds.initInterval(true));
   for (const kind of [UPLOAD_KIND, POST_KIND]) {
     ds.defineContinuation(kind, (answer, data) => {

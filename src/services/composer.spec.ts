@@ -70,7 +70,7 @@ function composer(o: Options = {}) {
   h.svc.state.token = 'tok';
   h.translate.tables.de = { ERROR_CREATE_IMG: 'Bildfehler', COMM_TEXT_INVALID: 'Text ungültig', OK: 'OK' };
   const dialogs = new FakeDialogs();
-  registerCommunityContinuations(h.svc, dialogs);
+  registerCommunityContinuations(h.svc, async () => dialogs);
   const subs = new PageSubscriptions(h.svc.events, h.clock);
   let closed = 0;
   const lines: string[] = [];
