@@ -473,5 +473,6 @@ describe('sending a tweet', () => {
     expect(closed()).toBe(1);
     expect(dialogs.open()).toHaveLength(0);
     expect(h.http.to('tweet_new.php')).toHaveLength(1);
+    expect(h.folder.files.has(`bilder/${NAME}.mov`)).toBe(true);
   });
 });

@@ -344,7 +344,8 @@ export class ComposerFlow {
       return true;
     }
     const isVideo = file === this.video;
-    const data: UploadData = { sendId, post, ...(isVideo ? { remove: file } : {}) };
+    // A post's video goes once the server has it; a tweet's stays, as everything the tweet composer attaches.
+    const data: UploadData = { sendId, post, ...(isVideo && mode ? { remove: file } : {}) };
     this.env.pushToQueue({
       type: 'fileup',
       url: file.slice(MEDIA_FOLDER.length),
