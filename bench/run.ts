@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { type Lab, openLab } from './browser';
 import { APP_DIR, ROOT, build, bundle } from './bundle';
 import { fileMarks } from './file-marks';
+import { communityFeed, tweetwallLive } from './community';
 import { loginList } from './login';
 import { programmeScreens } from './programme';
 import { type Row, failed } from './measure';
@@ -59,6 +60,8 @@ const BROWSER_PARTS: [name: string, label: string, measure: (lab: Lab) => Promis
   ['visit', '6 First visit', firstVisit],
   ['programme', '7-8 Agenda and media', programmeScreens],
   ['people', '9 Participant list and conversation', (lab) => participantList(lab, rows)],
+  ['community', '10 Community feed', communityFeed],
+  ['tweetwall', '11 Tweetwall', tweetwallLive],
 ];
 
 const browserWanted = BROWSER_PARTS.filter(([name]) => wanted(name));

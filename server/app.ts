@@ -461,6 +461,9 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
         if (input.closed !== undefined) group.closed = input.closed === true;
         return done({ group: { ...group } });
       }
+      case 'POST /_control/tweets':
+        state.holdTweets = input.hold === true;
+        return done({ hold: state.holdTweets });
       case 'POST /_control/css':
         state.css = String(input.text ?? '');
         return done({ version: state.bump('css') });

@@ -295,7 +295,7 @@ describe('community and tweetwall', () => {
     const text = b64('Neuer Beitrag ✓');
     await t.post(
       'comm_new.php',
-      `msgtxt=${encodeURIComponent(text)}&userid=3&idtext=-1&bild=${encodeURIComponent('bilder/1_x.jpg')}&sid=${encodeURIComponent(max)}&_qhp_jhwfpt=testKey4Wexa001`,
+      `msgtxt=${encodeURIComponent(text)}&userid=3&idtext=-1&bild=${encodeURIComponent('bilder/comm_poster.jpg')}&sid=${encodeURIComponent(max)}&_qhp_jhwfpt=testKey4Wexa001`,
     );
     await t.post(
       'comm_new.php',
@@ -315,7 +315,7 @@ describe('community and tweetwall', () => {
     expect(created).toMatchObject({
       id_sender: 3,
       text,
-      bild: 'bilder/1_x.jpg',
+      bild: 'bilder/comm_poster.jpg',
       active: 'YES',
       comment_count: 0,
       like_count: 0,
@@ -325,5 +325,77 @@ describe('community and tweetwall', () => {
     expect(commented.comments[2]).toEqual({ id_sender: 3, timestamp: Math.floor(clock / 1000), text: b64('Antwort') });
     expect(next.community_entries.data).toEqual([expect.objectContaining({ comm_group: 2, text })]);
     expect(next.tweetwall.data).toEqual([expect.objectContaining({ tweet: text, redaktion: 'YES', id_sender: 3 })]);
+  });
+
+  const send = (script: string, fields: Record<string, string | number>) =>
+    t.post(script, form({ userid: 3, sid: max, ...fields }));
+
+  it.each([
+    ['an empty text', 'comm_new.php', { msgtxt: '', idtext: -1 }, 'COMM_TEXT_INVALID'],
+    ['a text that is no Base64', 'comm_new.php', { msgtxt: 'a<b', idtext: -1 }, 'COMM_TEXT_INVALID'],
+    [
+      'Base64 that is no UTF-8',
+      'comm_new.php',
+      { msgtxt: Buffer.from([0xff, 0xfe]).toString('base64'), idtext: -1 },
+      'COMM_TEXT_INVALID',
+    ],
+    ['a comment on an unknown post', 'comm_new.php', { msgtxt: b64('x'), idtext: 't9999' }, 'COMM_ENTRY_UNKNOWN'],
+    [
+      'a picture never uploaded',
+      'comm_new.php',
+      { msgtxt: b64('x'), idtext: -1, bild: 'bilder/nie.jpg' },
+      'COMM_FILE_MISSING',
+    ],
+    [
+      'a group video never uploaded',
+      'comm_group_new.php',
+      { msgtxt: b64('x'), idtext: -1, comm_group: 1, video: 'bilder/nie.mp4' },
+      'COMM_FILE_MISSING',
+    ],
+    ['a like of an unknown post', 'comm_like.php', { idtext: 't9999', like: 1 }, 'COMM_ENTRY_UNKNOWN'],
+    [
+      'a like of a group post with the wrong group',
+      'comm_groups_like.php',
+      { idtext: 'g1001', like: 1, comm_group: 2 },
+      'COMM_WRONG_GROUP',
+    ],
+    ['a tweet without text or picture', 'tweet_new.php', { msgtxt: '' }, 'COMM_TEXT_INVALID'],
+    [
+      'a tweet whose picture never arrived',
+      'tweet_new.php',
+      { msgtxt: b64('x'), bild: 'bilder/nie.jpg' },
+      'COMM_FILE_MISSING',
+    ],
+  ])('refuses %s', async (_, script, fields, l18n) => {
+    expect((await send(script, fields)).json).toEqual({ success: false, l18n });
+  });
+
+  it('takes a like of a group post with its group, by value', async () => {
+    expect((await send('comm_groups_like.php', { idtext: 'g1001', like: 1, comm_group: '1' })).json).toEqual({
+      success: true,
+    });
+  });
+
+  it('holds new tweets for the editors when told to', async () => {
+    await t.control('tweets', { hold: true });
+    await send('tweet_new.php', { msgtxt: b64('Warte auf Freigabe') });
+    const tweets = (await t.sync(3, max)).tweetwall.data as { tweet: string; redaktion: string }[];
+    expect(tweets.find((x) => x.tweet === b64('Warte auf Freigabe'))?.redaktion).toBe('NO');
+  });
+
+  it('puts a poster beside an uploaded video', async () => {
+    const upload = new FormData();
+    upload.append('sid', max);
+    upload.append('opts', 'commvid');
+    upload.append('_qhp_jhwfpt', 'testKey4Wexa001');
+    upload.append('file', new Blob([new Uint8Array([1, 2, 3])]), '17_ab.mp4');
+    const answer = (await (await fetch(t.va + 'data/file_up.php', { method: 'POST', body: upload })).json()) as {
+      success: boolean;
+    };
+    expect(answer.success).toBe(true);
+    expect((await fetch(t.va + 'bilder/17_ab.png')).status).toBe(200);
+    expect((await send('comm_new.php', { msgtxt: b64('Film'), idtext: -1, video: 'bilder/17_ab.mp4' })).json).toEqual({
+      success: true,
+    });
   });
 });

@@ -2,6 +2,7 @@
 // JSON (or text / bytes); the transport, key and session checks happen before, in app.ts.
 import type { EventConfig } from './config';
 import type { UploadedFile } from './http';
+import { png } from './binaries';
 import { langTable } from './lang';
 import { textId, type ChatMessage, type Rec, type Thread } from './seed';
 import { QUIZ, sameId, threadMembers, type EventState } from './state';
@@ -24,6 +25,8 @@ export type Reply =
   | { bytes: Buffer; contentType?: string; name?: string; status?: number };
 
 export type Script = (ctx: ScriptContext) => Reply;
+
+const VIDEO_POSTER = png(160, 90, (x, y) => [20 + (x % 50), 40 + (y % 40), 90]);
 
 const ok = (extra: Record<string, unknown> = {}): Reply => ({ json: { success: true, ...extra } });
 const refuse = (extra: Record<string, unknown> = {}): Reply => ({ json: { success: false, ...extra } });
@@ -245,6 +248,10 @@ const fileUpload: Script = (ctx) => {
     .replace(/[^A-Za-z0-9._-]/g, '_');
   if (!name || name.startsWith('.')) return refuse({ error: 'bad file name' });
   ctx.state.putFile(`bilder/${name}`, file.data, true);
+  // The event's converter puts a poster beside each uploaded video.
+  const opts = ctx.params.opts ?? '';
+  if ((opts === 'commvid' || opts === 'tweetvid') && name.endsWith('.mp4'))
+    ctx.state.putFile(`bilder/${name.replace('.mp4', '.png')}`, VIDEO_POSTER, true);
   ctx.state.uploads.push({
     name,
     size: file.data.length,
@@ -582,7 +589,9 @@ function like(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
   const entry = state.records(type).find((e) => String(e.id_text) === params.idtext);
-  if (!entry) return refuse();
+  if (!entry) return refuse({ l18n: 'COMM_ENTRY_UNKNOWN' });
+  if (type === 'community_entries' && !sameId(entry.comm_group, params.comm_group))
+    return refuse({ l18n: 'COMM_WRONG_GROUP' });
   const likers = state.likes.get(String(entry.id_text)) ?? new Set<number>();
   if (params.like === '1') likers.add(ctx.userId);
   else likers.delete(ctx.userId);
@@ -591,14 +600,31 @@ function like(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
   return ok();
 }
 
+/** A text as the app sends it: Base64 of UTF-8, not empty. */
+function readableText(value: string | undefined): boolean {
+  if (!value || !/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 !== 0) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(value, 'base64'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The media fields name files that were uploaded (or that the event has). */
+function mediaPresent(state: EventState, params: Record<string, string>): boolean {
+  return [params.bild, params.video].every((f) => !f || state.files.has(f));
+}
+
 function post(ctx: ScriptContext, type: 'community' | 'community_entries'): Reply {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
+  if (!readableText(params.msgtxt)) return refuse({ l18n: 'COMM_TEXT_INVALID' });
   const timestamp = unix(ctx.now());
   const idtext = params.idtext ?? '-1';
   if (idtext !== '-1' && idtext !== '0' && idtext !== '') {
     const entry = state.records(type).find((e) => String(e.id_text) === idtext);
-    if (!entry) return refuse();
+    if (!entry) return refuse({ l18n: 'COMM_ENTRY_UNKNOWN' });
     const comments = [
       ...((entry.comments as Rec[] | undefined) ?? []),
       { id_sender: ctx.userId, timestamp, text: params.msgtxt ?? '' },
@@ -606,6 +632,7 @@ function post(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
     state.upsert(type, [{ ID: entry.ID, comments, comment_count: comments.length }]);
     return ok();
   }
+  if (!mediaPresent(state, params)) return refuse({ l18n: 'COMM_FILE_MISSING' });
   const ID = state.nextId(type);
   state.upsert(type, [
     {
@@ -629,12 +656,16 @@ function post(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
 const tweetNew: Script = (ctx) => {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
-  // the demo editors release every tweet at once
+  // A tweet without text needs a picture.
+  const text = params.msgtxt ?? '';
+  if (text === '' ? !params.bild : !readableText(text)) return refuse({ l18n: 'COMM_TEXT_INVALID' });
+  if (!mediaPresent(state, params)) return refuse({ l18n: 'COMM_FILE_MISSING' });
+  // The demo editors release every tweet at once, unless told to hold them.
   state.upsert('tweetwall', [
     {
       ID: state.nextId('tweetwall'),
       active: 'YES',
-      redaktion: 'YES',
+      redaktion: state.holdTweets ? 'NO' : 'YES',
       timestamp: unix(ctx.now()),
       id_sender: ctx.userId,
       tweet: params.msgtxt ?? '',

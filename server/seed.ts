@@ -1396,13 +1396,14 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     bild?: string;
     video?: string;
     comments?: Rec[] | object[];
-    comm_group?: number;
     active?: string;
     likers?: number;
+    likedBy?: number[];
+    comm_group?: number | string;
   }): Rec => {
     const ID = entryId++;
     const id_text = textId(r.comm_group === undefined ? 'community' : 'community_entries', ID);
-    likes[id_text] = someUsers(r.likers ?? 0);
+    likes[id_text] = r.likedBy ?? someUsers(r.likers ?? 0);
     const comments = r.comments ?? [];
     return {
       ID,
@@ -1463,7 +1464,18 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       comments: [comment(58, 2, 'Ich! Treffpunkt 13:45 vor Raum 3?')],
     }),
     post({ id_sender: 66, hours: 2, text: 'Dieser Beitrag wurde von der Redaktion ausgeblendet.', active: 'NO' }),
+    // The author has left the event: no user record.
+    post({ id_sender: 9999, hours: 1.5, text: 'Gruß von einem, der schon abgereist ist.', likedBy: [15, 16, 17, 18] }),
+    // Written as typed: markup characters and line breaks are text.
+    post({
+      id_sender: 13,
+      hours: 1,
+      text: 'Merkregel: a<b & b<c\nalso a<c\n<b>kein Fettdruck</b>',
+      likedBy: [19, 20, 21, 22],
+    }),
+    post({ id_sender: 14, hours: 0.5, text: 'Rundgang durch die Posterausstellung', video: 'bilder/rundgang.webm' }),
   ];
+  file('bilder/rundgang.webm', mp4Placeholder());
   file('bilder/group_kardio.jpg', gradientJpeg(160, 160, [200, 30, 40], [120, 10, 20]));
   file('bilder/group_digital.jpg', gradientJpeg(160, 160, [20, 90, 160], [10, 40, 90]));
   const community_groups: Rec[] = [
@@ -1542,6 +1554,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       text: 'Kurzer Erfahrungsbericht zur ePA folgt nach der Session 2.',
       likers: 2,
     }),
+    // An id that arrives as text.
+    post({ comm_group: '2', id_sender: 13, hours: 3, text: 'Digitale Visite: wer hat Erfahrungen?', likers: 3 }),
     post({
       comm_group: 3,
       id_sender: 95,

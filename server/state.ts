@@ -131,6 +131,8 @@ export class EventState {
   readonly fcm = new Map<number, { token: string; os: string; lang: string; time: string }>();
   readonly devices = new Map<string, number>();
   readonly likes = new Map<string, Set<number>>();
+  /** New tweets wait for the editors (`redaktion` "NO"). */
+  holdTweets = false;
   readonly userLang = new Map<number, string>();
   workshops: WorkshopSlotDef[] = [];
   quiz: QuizStatus & { voteEndsAt: number } = EventState.freshQuiz();

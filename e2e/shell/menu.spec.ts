@@ -7,6 +7,9 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
 }
 
+/** The community and tweetwall entries, switched off where a test counts the shown entries. */
+const COMMUNITY_OFF = { visible_tweetwall: 'NO', visible_community: 'NO', visible_community_groups: 'NO' };
+
 const shownEntries = (page: Page) =>
   page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
 
@@ -20,7 +23,7 @@ test.describe('side menu', () => {
     control,
     openApp,
   }) => {
-    await control.system({ sort_media: 1, sort_impressum: 1, sort_logout: 0 });
+    await control.system({ sort_media: 1, sort_impressum: 1, sort_logout: 0, ...COMMUNITY_OFF });
     await openSignedIn(page, control, openApp, DEMO_USERS.max);
     await waitForScreen(page, '#start_personalmsg');
 
@@ -95,6 +98,7 @@ test.describe('side menu', () => {
       visible_logout: null,
       visible_users: null,
       visible_messages: null,
+      ...COMMUNITY_OFF,
     });
     await openSignedIn(page, control, openApp, DEMO_USERS.max);
     await waitForScreen(page, '#start_personalmsg');

@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
+import { registerCommunityContinuations } from '../services/community-kinds';
 import { DataService } from '../services/data.service';
 import { registerPeopleContinuations } from '../services/people';
 import { hasExpired } from '../services/values';
@@ -13,6 +14,9 @@ import { SideMenuComponent } from './side-menu.component';
 import { TranslatorAdapter } from './translation';
 
 const MENU_REBUILD_DELAY_MS = 900;
+
+/** The screens' dialogs, loaded when first needed: the dialog code defines icon elements of its own. */
+const dialogsLater = (injector: Injector) => () => import('./ionic-dialogs').then((m) => injector.get(m.IonicDialogs));
 
 @Component({
   selector: 'app-root',
@@ -31,6 +35,7 @@ export class AppRoot {
 
   constructor() {
     registerPeopleContinuations(this.dataService);
+    registerCommunityContinuations(this.dataService, dialogsLater(inject(Injector)));
     void this.start();
   }
 

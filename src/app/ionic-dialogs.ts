@@ -55,7 +55,7 @@ export class IonicDialogs implements Dialogs {
       await this.sheets()
     ).create({
       header: options.header,
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, icon: b.icon, handler: b.handler })),
     });
     await sheet.present();
   }

@@ -28,9 +28,22 @@ export const PAGES: readonly PageDef[] = [
     path: 'booking',
     load: () => import('../pages/booking/booking.page').then((m) => m.BookingPage),
   },
-  { page: 'CommunityGroupsDetailPage', path: 'community-groups-detail' },
-  { page: 'CommunityGroupsPage', path: 'community-groups' },
-  { page: 'CommunityDetailPage', path: 'community-detail' },
+  {
+    page: 'CommunityGroupsDetailPage',
+    path: 'community-groups-detail',
+    load: () =>
+      import('../pages/community-groups-detail/community-groups-detail.page').then((m) => m.CommunityGroupsDetailPage),
+  },
+  {
+    page: 'CommunityGroupsPage',
+    path: 'community-groups',
+    load: () => import('../pages/community-groups/community-groups.page').then((m) => m.CommunityGroupsPage),
+  },
+  {
+    page: 'CommunityDetailPage',
+    path: 'community-detail',
+    load: () => import('../pages/community-detail/community-detail.page').then((m) => m.CommunityDetailPage),
+  },
   { page: 'EvaDetailPage', path: 'eva-detail' },
   { page: 'EvaListPage', path: 'eva-list' },
   { page: 'EndPage', path: 'end', load: () => import('../pages/end/end.page').then((m) => m.EndPage) },
@@ -65,20 +78,45 @@ export const PAGES: readonly PageDef[] = [
   { page: 'QandaPage', path: 'qanda' },
   { page: 'PollPage', path: 'poll/:id' },
   { page: 'QuizPage', path: 'quiz' },
-  { page: 'TweetNewPage', path: 'tweet-new' },
-  { page: 'TweetwallPage', path: 'tweetwall' },
+  {
+    page: 'TweetNewPage',
+    path: 'tweet-new',
+    load: () => import('../pages/tweet-new/tweet-new.page').then((m) => m.TweetNewPage),
+  },
+  {
+    page: 'TweetwallPage',
+    path: 'tweetwall',
+    load: () => import('../pages/tweetwall/tweetwall.page').then((m) => m.TweetwallPage),
+  },
   {
     page: 'UserListPage',
     path: 'user-list',
     load: () => import('../pages/user-list/user-list.page').then((m) => m.UserListPage),
   },
-  { page: 'CommunityGroupsNewPage', path: 'community-groups-new' },
-  { page: 'CommunityGroupsListPage', path: 'community-groups-list' },
-  { page: 'CommunityNewPage', path: 'community-new' },
+  {
+    page: 'CommunityGroupsNewPage',
+    path: 'community-groups-new',
+    load: () => import('../pages/community-groups-new/community-groups-new.page').then((m) => m.CommunityGroupsNewPage),
+  },
+  {
+    page: 'CommunityGroupsListPage',
+    path: 'community-groups-list',
+    load: () =>
+      import('../pages/community-groups-list/community-groups-list.page').then((m) => m.CommunityGroupsListPage),
+  },
+  {
+    page: 'CommunityNewPage',
+    path: 'community-new',
+    load: () => import('../pages/community-new/community-new.page').then((m) => m.CommunityNewPage),
+  },
   { page: 'LoginPage', path: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   { page: 'QuizModPage', path: 'quiz-mod' },
   { page: 'QuizOutPage', path: 'quiz-out' },
-  { page: 'CommunityListPage', path: 'community-list' },
+  {
+    page: 'CommunityListPage',
+    path: 'community-list',
+    load: () => import('../pages/community-list/community-list.page').then((m) => m.CommunityListPage),
+  },
   { page: 'StartPage', path: 'start', load: () => import('../pages/start/start.page').then((m) => m.StartPage) },
   {
     page: 'UserDetailPage',

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { setAssetPath as setCoreAssetPath } from '@ionic/core/components';
 import { setAssetPath } from 'ionicons/components';
 import { DataService } from '../services/data.service';
 import type { MenuEntry } from '../services/models';
@@ -46,7 +47,11 @@ export class SideMenuComponent {
   constructor() {
     // The server names the icons, so they are fetched as files rather than
     // registered; the icon element's own runtime needs to know where from.
-    setAssetPath(inject(DOCUMENT).baseURI);
+    const base = inject(DOCUMENT).baseURI;
+    setAssetPath(base);
+    // Ionic's own components bring a copy of the icon element; whichever copy
+    // is defined first draws the menu's icons, so both learn the address.
+    setCoreAssetPath(base);
   }
 
   /** Shown when the event switches it on and its screen stands. */

@@ -3,6 +3,7 @@ import { FetchTransport } from './http';
 import { ABSENT_MAP_VIEW } from './map-view';
 import { ABSENT_MEDIA_PLAYER } from './media-player';
 import { ABSENT_KEYBOARD } from './keyboard';
+import { ABSENT_VIDEO_CAPTURE } from './media';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
@@ -52,6 +53,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     writeText: notAvailable,
     rename: notAvailable,
     moveIn: notAvailable,
+    copyIn: notAvailable,
     remove: notAvailable,
     removeDir: notAvailable,
   };
@@ -78,5 +80,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     mediaPlayer: ABSENT_MEDIA_PLAYER,
     mapView: ABSENT_MAP_VIEW,
     keyboard: ABSENT_KEYBOARD,
+    capture: ABSENT_VIDEO_CAPTURE,
   };
 }

@@ -7,6 +7,7 @@ import { createPhoneMapView } from './map-view';
 import { createPhoneMediaPlayer } from './media-player';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { createPhoneKeyboard } from './keyboard';
+import { TempFiles, createPhoneVideoCapture, pickLibraryVideo, wantsLibraryVideo } from './media';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
@@ -48,6 +49,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
   const zone = options.zone ?? new ZoneEntry();
   const folder = new PhoneFolder();
   const info = new PhoneInfo(folder, zone);
+  const temp = new TempFiles();
   return {
     kind: 'phone',
     info,
@@ -78,7 +80,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
         await SplashScreen.hide();
       },
     },
-    camera: new PhoneCamera(),
+    camera: new PhoneCamera(temp),
     cropper: new CanvasCropper(),
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
@@ -87,6 +89,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     mediaPlayer: createPhoneMediaPlayer(),
     mapView: createPhoneMapView({ apiKey: BUILD_SETTINGS.mapsApiKey, enter: zone.enter }),
     keyboard: createPhoneKeyboard(zone.enter),
+    capture: createPhoneVideoCapture(info.isIos, temp, zone.enter),
   };
 }
 
@@ -222,6 +225,13 @@ class PhoneFolder implements DataFolder {
     await this.prepareTarget(target);
     // Without `directory` the plugin takes `from` as a full address.
     await Filesystem.rename({ from: joinAddress(fromDir, name), to: target, toDirectory: Directory.Data });
+  }
+
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    const target = normalisePath(to);
+    const { Filesystem, Directory } = await loadFs();
+    await this.prepareTarget(target);
+    await Filesystem.copy({ from: joinAddress(fromDir, name), to: target, toDirectory: Directory.Data });
   }
 
   async remove(path: string): Promise<void> {
@@ -362,7 +372,10 @@ function isCancel(error: unknown): boolean {
 }
 
 class PhoneCamera implements Camera {
+  constructor(private readonly temp: TempFiles) {}
+
   async getPicture(options: PictureOptions): Promise<string> {
+    if (wantsLibraryVideo(options)) return pickLibraryVideo();
     const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
     try {
       // The plugin picks the encoding itself; `options.encoding` has no counterpart.
@@ -378,6 +391,7 @@ class PhoneCamera implements Camera {
       });
       const address = photo.path ?? photo.webPath;
       if (!address) throw new Error('the camera returned no file');
+      if (options.source === 'camera') this.temp.add(address);
       return address;
     } catch (error) {
       throw isCancel(error) ? new CancelledError() : error;

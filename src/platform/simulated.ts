@@ -5,6 +5,7 @@ import { type OpenedDocument, simulatedDocumentViewer } from './document-viewer'
 import { type SimulatedMap, simulatedMapView } from './map-view';
 import { type PlayedMedia, simulatedMediaPlayer } from './media-player';
 import { simulatedKeyboard } from './keyboard';
+import { type ScriptedCapture, type VideoCaptureOptions, simulatedVideoCapture } from './media';
 import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
@@ -106,6 +107,11 @@ export interface SimulatedControl {
   showKeyboard(height: number): void;
   hideKeyboard(): void;
   keyboardListeners(): number;
+  /** The next video capture: a file address (see putTempFile), or an error code. */
+  setVideoResult(result: ScriptedCapture): void;
+  videoRequests(): VideoCaptureOptions[];
+  /** How often the camera's temporary files were cleaned up. */
+  cameraCleanups(): number;
 }
 
 export interface SimulatedDevice {
@@ -148,6 +154,8 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const players = simulatedMediaPlayer();
   const mapView = simulatedMapView(zone.enter);
   const keys = simulatedKeyboard(zone.enter);
+  const videos = new AnswerQueue<ScriptedCapture>();
+  const video = simulatedVideoCapture(os === 'ios', SIM_TEMP_ROOT, () => videos.take());
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -220,6 +228,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     mediaPlayer: players.player,
     mapView: mapView.view,
     keyboard: keys.keyboard,
+    capture: video.capture,
   };
 
   const control: SimulatedControl = {
@@ -256,6 +265,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     showKeyboard: (height) => keys.show(height),
     hideKeyboard: () => keys.hide(),
     keyboardListeners: () => keys.listeners(),
+    setVideoResult: (result) => videos.put(result),
+    videoRequests: () => video.requests.map((r) => ({ ...r })),
+    cameraCleanups: () => video.cleanups(),
   };
 
   return { platform, control };
@@ -356,6 +368,16 @@ class SimulatedFolder implements DataFolder {
     const writes = this.putFile(target, bytes);
     this.files.delete(source);
     await this.persist([...writes, this.forget(FILE_KEY + source)]);
+  }
+
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    await this.loaded;
+    const address = joinAddress(fromDir, name);
+    const bytes = address.startsWith(SIM_DATA_ROOT)
+      ? this.files.get(normalisePath(address.slice(SIM_DATA_ROOT.length)))
+      : this.temp.get(address.startsWith('file://') ? address.slice('file://'.length) : address);
+    if (!bytes) throw new Error(`file not found: ${address}`);
+    await this.persist(this.putFile(normalisePath(to), bytes));
   }
 
   async moveIn(fromDir: string, name: string, to: string): Promise<void> {

@@ -1,3 +1,5 @@
+import type { VideoCapture } from './media';
+
 // The app's view of the device. Every facility the services use is behind one
 // of these interfaces, so that the same logic runs on a phone, in a desktop
 // browser and, in tests, on a simulated device.
@@ -67,6 +69,8 @@ export interface DataFolder {
   rename(from: string, to: string): Promise<void>;
   /** Moves `name` of the absolute folder `fromDir` to `to` inside the data folder. */
   moveIn(fromDir: string, name: string, to: string): Promise<void>;
+  /** Copies `name` of the absolute folder `fromDir` to `to` inside the data folder; the original stays. */
+  copyIn(fromDir: string, name: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   /** Removes a folder with everything in it. */
   removeDir(path: string): Promise<void>;
@@ -153,6 +157,8 @@ export interface PictureOptions {
   height: number;
   encoding: 'png' | 'jpeg';
   correctOrientation?: boolean;
+  /** "video" picks a video from the library; pictures otherwise. */
+  mediaType?: 'picture' | 'video';
 }
 
 /** Raised when the user cancels a capture or a scan. */
@@ -225,6 +231,7 @@ export interface Platform {
   readonly mediaPlayer: MediaPlayer;
   readonly mapView: MapView;
   readonly keyboard: OnScreenKeyboard;
+  readonly capture: VideoCapture;
 }
 
 export const STORE_NAME = 'wexa19';

@@ -27,10 +27,12 @@ export function mediaFileName(extension: string, source: NameSource = SYSTEM_NAM
 }
 
 /**
- * A profile picture is the cropper's JPEG on every phone, whatever the camera
- * was asked for, so its name ends in ".jpg" on iOS too.
+ * A profile picture is the cropper's JPEG on every phone, and the camera
+ * plugin hands out JPEG whatever it was asked for, so a picture's name ends
+ * in ".jpg" on iOS too.
  */
 export const CROPPED_EXTENSION = '.jpg';
+export const PICTURE_EXTENSION = '.jpg';
 
 /** A video keeps its own extension, lower-cased. */
 export function videoExtension(capturedName: string): string {

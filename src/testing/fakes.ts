@@ -20,6 +20,7 @@ import {
   type UploadRequest,
 } from '../platform/types';
 import { ABSENT_KEYBOARD } from '../platform/keyboard';
+import { ABSENT_VIDEO_CAPTURE } from '../platform/media';
 import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
 import { ABSENT_DOCUMENT_VIEWER } from '../platform/document-viewer';
 import { ABSENT_MAP_VIEW } from '../platform/map-view';
@@ -216,6 +217,10 @@ export class FakeFolder implements DataFolder {
   async moveIn(fromDir: string, name: string, to: string): Promise<void> {
     this.check();
     this.files.set(to, `moved:${fromDir}${name}`);
+  }
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    this.check();
+    this.files.set(to, `copied:${fromDir}${name}`);
   }
   async remove(path: string): Promise<void> {
     this.check();
@@ -438,6 +443,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     mediaPlayer: ABSENT_MEDIA_PLAYER,
     mapView: ABSENT_MAP_VIEW,
     keyboard: ABSENT_KEYBOARD,
+    capture: ABSENT_VIDEO_CAPTURE,
   };
   const svc = new DataService({
     platform,
