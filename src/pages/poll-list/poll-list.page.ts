@@ -34,7 +34,7 @@ import { pictureAddress } from '../../services/user';
               @if (picture(poll); as src) {
                 <img slot="start" class="poll-list-img" [src]="src" alt="" />
               }
-              <ion-label class="ion-text-wrap" [innerHTML]="question(poll) | linebreak"></ion-label>
+              <ion-label class="ion-text-wrap"><div [innerHTML]="question(poll) | linebreak"></div></ion-label>
             </ion-item>
           }
         </ion-list>

@@ -74,7 +74,7 @@ import { pictureAddress } from '../../services/user';
                   [attr.data-id]="answer.ID"
                   (click)="session.toggleItem(answer)"
                 >
-                  <ion-label class="ion-text-wrap" [innerHTML]="answerText(answer) | linebreak"></ion-label>
+                  <ion-label class="ion-text-wrap"><div [innerHTML]="answerText(answer) | linebreak"></div></ion-label>
                 </ion-item>
               }
             </ion-list>
