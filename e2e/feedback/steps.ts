@@ -14,12 +14,15 @@ export async function signedIn(
   page: Page,
   control: Control,
   openApp: OpenApp,
-  options: { user?: { id: number; pin: string }; query?: string; state?: Partial<StoredState> } = {},
+  options: {
+    user?: { id: number; pin: string };
+    query?: string;
+    state?: Partial<StoredState>;
+    entries?: Record<string, unknown>;
+  } = {},
 ): Promise<StoredState> {
-  const state = await openSignedIn(page, control, openApp, options.user ?? DEMO_USERS.max, {
-    query: options.query,
-    state: options.state,
-  });
+  const { user, ...rest } = options;
+  const state = await openSignedIn(page, control, openApp, user ?? DEMO_USERS.max, rest);
   await expect(page.locator('#start_personalmsg')).toBeAttached();
   await expect.poll(() => readStore(page, 'pollfeedback')).not.toBeNull();
   await expect.poll(() => readStore(page, 'evafeedback')).not.toBeNull();

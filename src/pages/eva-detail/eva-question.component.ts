@@ -161,6 +161,7 @@ import {
                 [presentation]="presentation(t)"
                 [hourCycle]="hourCycle(t)"
                 [value]="pickerValue(t)"
+                [preferWheel]="true"
                 [showDefaultButtons]="true"
                 [cancelText]="'CANCEL' | translate"
                 [doneText]="'DONE' | translate"
