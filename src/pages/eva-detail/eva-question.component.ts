@@ -1,12 +1,10 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { type FormControl, type FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { type FormControl, type FormGroup, NgControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -37,10 +35,7 @@ import {
 @Component({
   selector: 'app-eva-question',
   imports: [
-    ReactiveFormsModule,
-    IonList,
-    IonItem,
-    IonLabel,
+    NgTemplateOutlet,
     IonCheckbox,
     IonSegment,
     IonSegmentButton,
@@ -55,6 +50,10 @@ import {
     SafePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The fields are bound by hand, not by form directives. Ionic's fields look
+  // one up when they appear and throw (caught) when there is none, which costs
+  // more than all else in a long questionnaire; this answers "none" at once.
+  viewProviders: [{ provide: NgControl, useValue: null }],
   host: { class: 'eva-question', '[style.padding-left.px]': 'indent()', '[attr.data-key]': 'question().key' },
   template: `
     @let q = question();
@@ -66,59 +65,53 @@ import {
         <h3 class="eva-headline" [innerHTML]="q.label | linebreak | safe: 'html'"></h3>
       }
       @case ('segment') {
+        @let c = control(q.key);
         <div class="eva-label">{{ q.label }}</div>
         <br /><br />
-        <ion-segment class="eva-segment" [scrollable]="true" [formControl]="control(q.key)" [attr.aria-label]="q.label">
+        <ion-segment
+          class="eva-segment"
+          [scrollable]="true"
+          [value]="c.value"
+          [disabled]="c.disabled"
+          [attr.aria-label]="q.label"
+          (ionChange)="set(q.key, $event.detail.value)"
+        >
           @for (option of q.options; track $index) {
-            <ion-segment-button [value]="option"
-              ><ion-label>{{ option }}</ion-label></ion-segment-button
-            >
+            <ion-segment-button [value]="option">{{ option }}</ion-segment-button>
           }
         </ion-segment>
       }
+      <!-- A single choice is drawn as a multiple one; only its taps differ. -->
       @case ('checkbox') {
-        <ion-list class="eva-options">
-          @for (option of q.options; track option.key) {
-            <ion-item lines="none">
-              <ion-checkbox [formControl]="control(option.key)" labelPlacement="end" justify="start">{{
-                option.label
-              }}</ion-checkbox>
-            </ion-item>
-          }
-        </ion-list>
+        <ng-container [ngTemplateOutlet]="choices" />
       }
       @case ('radio') {
-        <ion-list class="eva-options">
-          @for (option of q.options; track option.key) {
-            <ion-item lines="none">
-              <ion-checkbox
-                [formControl]="control(option.key)"
-                labelPlacement="end"
-                justify="start"
-                (ionChange)="single(option.key, $event)"
-                >{{ option.label }}</ion-checkbox
-              >
-            </ion-item>
-          }
-        </ion-list>
+        <ng-container [ngTemplateOutlet]="choices" />
       }
       @case ('textbox') {
+        @let c = control(q.key);
         @if (q.numRows > 1) {
           @if (q.label) {
             <div class="eva-label">{{ q.label }}</div>
           }
-          <ion-item class="eva-textarea">
-            <ion-textarea [formControl]="control(q.key)" [rows]="q.numRows" [attr.aria-label]="q.label"></ion-textarea>
-          </ion-item>
+          <ion-textarea
+            class="eva-textarea"
+            [rows]="q.numRows"
+            [value]="c.value"
+            [disabled]="c.disabled"
+            [attr.aria-label]="q.label || null"
+            (ionInput)="set(q.key, $event.detail.value)"
+          ></ion-textarea>
         } @else {
-          <ion-item class="eva-input">
-            <ion-input
-              type="text"
-              [formControl]="control(q.key)"
-              [label]="q.label || undefined"
-              labelPlacement="stacked"
-            ></ion-input>
-          </ion-item>
+          <ion-input
+            class="eva-input"
+            type="text"
+            [label]="q.label || undefined"
+            labelPlacement="stacked"
+            [value]="c.value"
+            [disabled]="c.disabled"
+            (ionInput)="set(q.key, $event.detail.value)"
+          ></ion-input>
         }
       }
       @case ('slider') {
@@ -155,23 +148,41 @@ import {
             (click)="picking = true"
             >{{ t.value || '–' }}</ion-button
           >
-          <ion-modal class="eva-time-modal" [isOpen]="picking" (didDismiss)="picking = false">
-            <ng-template>
-              <ion-datetime
-                [presentation]="presentation(t)"
-                [hourCycle]="hourCycle(t)"
-                [value]="pickerValue(t)"
-                [preferWheel]="true"
-                [showDefaultButtons]="true"
-                [cancelText]="'CANCEL' | translate"
-                [doneText]="'DONE' | translate"
-                (ionChange)="pick(t, $event)"
-              ></ion-datetime>
-            </ng-template>
-          </ion-modal>
+          <!-- Made only while open: a long questionnaire need not carry one per question. -->
+          @if (picking) {
+            <ion-modal class="eva-time-modal" [isOpen]="true" (didDismiss)="picking = false">
+              <ng-template>
+                <ion-datetime
+                  [presentation]="presentation(t)"
+                  [hourCycle]="hourCycle(t)"
+                  [value]="pickerValue(t)"
+                  [preferWheel]="true"
+                  [showDefaultButtons]="true"
+                  [cancelText]="'CANCEL' | translate"
+                  [doneText]="'DONE' | translate"
+                  (ionChange)="pick(t, $event)"
+                ></ion-datetime>
+              </ng-template>
+            </ion-modal>
+          }
         }
       }
     }
+    <ng-template #choices>
+      <div class="eva-options" role="group" [attr.aria-label]="q.label || null">
+        @for (option of options(); track option.key) {
+          @let c = control(option.key);
+          <ion-checkbox
+            labelPlacement="end"
+            justify="start"
+            [checked]="c.value"
+            [disabled]="c.disabled"
+            (ionChange)="tick(option.key, $event.detail.checked)"
+            >{{ option.label }}</ion-checkbox
+          >
+        }
+      </div>
+    </ng-template>
   `,
   styles: `
     :host {
@@ -183,6 +194,10 @@ import {
     }
     .eva-slider-value {
       text-align: center;
+    }
+    .eva-options ion-checkbox {
+      display: flex;
+      margin: 12px 0;
     }
     ion-modal.eva-time-modal {
       --width: fit-content;
@@ -198,6 +213,10 @@ export class EvaQuestionComponent {
   picking = false;
 
   readonly indent = computed(() => indentPx(this.question()) || null);
+  readonly options = computed(() => {
+    const q = this.question();
+    return q.controlType === 'checkbox' || q.controlType === 'radio' ? q.options : [];
+  });
   readonly slider = computed(() => {
     const q = this.question();
     return q.controlType === 'slider' ? q : null;
@@ -224,11 +243,15 @@ export class EvaQuestionComponent {
     return this.form().controls[key] as FormControl;
   }
 
+  /** The answer of a control, as the screen framework's change event gives it. */
+  set(key: string, value: unknown): void {
+    this.control(key).setValue(value ?? '');
+  }
+
   /** A single choice keeps at most the tapped option. */
-  single(key: string, event: Event): void {
-    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
-    this.control(key).setValue(checked, { emitEvent: false });
-    radioClicked(this.form(), key);
+  tick(key: string, checked: boolean): void {
+    this.control(key).setValue(checked);
+    if (this.question().controlType === 'radio') radioClicked(this.form(), key);
   }
 
   slide(q: EvaSliderQuestion, event: Event): void {
