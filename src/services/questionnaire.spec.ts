@@ -50,6 +50,12 @@ describe('building the questions', () => {
     expect(qs[1].label).toBe('checkbox 2');
   });
 
+  it.each([[null], [undefined], [{ ID: 1 }], [{ ID: 1, entries: 'none' }]])('builds no questions from %j', (eva) => {
+    const set = buildQuestionSet(eva as never);
+    expect(set.questions).toEqual([]);
+    expect(set.toGroup().getRawValue()).toEqual({});
+  });
+
   it('reads mandatory and indent', () => {
     const qs = build([
       entry('text', 1, '', { indent: '2' }),
