@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { type Lab, openLab } from './browser';
 import { APP_DIR, ROOT, build, bundle } from './bundle';
+import { questionnaire } from './feedback';
 import { fileMarks } from './file-marks';
 import { communityFeed, tweetwallLive } from './community';
 import { loginList } from './login';
@@ -62,6 +63,7 @@ const BROWSER_PARTS: [name: string, label: string, measure: (lab: Lab) => Promis
   ['people', '9 Participant list and conversation', (lab) => participantList(lab, rows)],
   ['community', '10 Community feed', communityFeed],
   ['tweetwall', '11 Tweetwall', tweetwallLive],
+  ['questionnaire', '12 Questionnaire', questionnaire],
 ];
 
 const browserWanted = BROWSER_PARTS.filter(([name]) => wanted(name));

@@ -92,11 +92,13 @@ export function newUserRecord(id: number, fields: Partial<Rec>): Rec {
 
 const vaUrl = (ctx: ScriptContext) => `${String(ctx.state.settings.host ?? ctx.config.host)}/${ctx.state.eventId}/`;
 
-function record(ctx: ScriptContext): void {
+/** Keeps what a script accepted; `texts` holds participants' texts decoded, for tests to read. */
+function record(ctx: ScriptContext, texts?: Record<string, string>): void {
   ctx.state.received.push({
     script: ctx.script,
     userId: ctx.userId,
     fields: { ...ctx.params },
+    ...(texts ? { texts } : {}),
     time: ctx.now().toISOString(),
   });
 }
@@ -560,26 +562,64 @@ const quizEndResult: Script = (ctx) => {
   return ok({ data });
 };
 
+/** Longest text a participant may send to a poll or a session, in UTF-16 code units as the app counts. */
+export const MAX_USER_TEXT = 500;
+
+/** A participant's text: standard Base64 of UTF-8, not empty, at most MAX_USER_TEXT long; null otherwise. */
+export function userText(b64: string | undefined): string | null {
+  if (!b64 || b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return null;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(b64, 'base64'));
+  } catch {
+    return null;
+  }
+  return text !== '' && text.length <= MAX_USER_TEXT ? text : null;
+}
+
+const active = (rec: Rec | undefined): rec is Rec => !!rec && rec.active === 'YES';
+
 const pollVote: Script = (ctx) => {
-  record(ctx);
-  if (ctx.userId !== null && ctx.params.pollid) {
-    const list = ctx.state.userList('pollfeedback', ctx.userId);
-    ctx.state.setUserList('pollfeedback', ctx.userId, [...list, { ID: asId(ctx.params.pollid) }]);
+  const { state, params } = ctx;
+  const poll = state.record('polls', params.pollid);
+  if (!active(poll)) return refuse({ error: 'unknown or closed poll' });
+  const ids = splitIds(params.answerid);
+  const answers = Array.isArray(poll.answers) ? (poll.answers as Rec[]) : [];
+  if (ids.some((id) => !answers.some((a) => sameId(a.ID, id)))) return refuse({ error: 'answer not of this poll' });
+  let text: string | undefined;
+  if (poll.istext === 'YES') {
+    const decoded = userText(params.msgtxt);
+    if (decoded === null) return refuse({ error: 'invalid text' });
+    text = decoded;
+  } else if (ids.length === 0) return refuse({ error: 'no answer' });
+  if (ids.length > 1 && poll.multiple_choice !== 'YES') return refuse({ error: 'several answers to a single choice' });
+  record(ctx, text === undefined ? undefined : { msgtxt: text });
+  if (ctx.userId !== null) {
+    const list = state.userList('pollfeedback', ctx.userId);
+    state.setUserList('pollfeedback', ctx.userId, [...list, { ID: poll.ID }]);
   }
   return ok();
 };
 
 const evaSend: Script = (ctx) => {
+  const { state, params } = ctx;
+  const eva = state.record('evaluate', params.evaid);
+  if (!active(eva)) return refuse({ error: 'unknown or closed questionnaire' });
+  if (splitIds(params.keys).some((k) => !(k in params))) return refuse({ error: 'answer missing for a key' });
+  const answered = ctx.userId !== null ? state.userList('evafeedback', ctx.userId) : [];
+  if (eva.mehrfach !== 'YES' && answered.some((e) => sameId(e.ID, eva.ID)))
+    return refuse({ error: 'already answered' });
   record(ctx);
-  if (ctx.userId !== null && ctx.params.evaid) {
-    const list = ctx.state.userList('evafeedback', ctx.userId);
-    ctx.state.setUserList('evafeedback', ctx.userId, [...list, { ID: asId(ctx.params.evaid) }]);
-  }
+  if (ctx.userId !== null) state.setUserList('evafeedback', ctx.userId, [...answered, { ID: eva.ID }]);
   return ok();
 };
 
 const qandaNew: Script = (ctx) => {
-  record(ctx);
+  const session = ctx.state.record('qanda', ctx.params.qandaid);
+  if (!active(session)) return refuse({ error: 'unknown or closed session' });
+  const text = userText(ctx.params.msgtxt);
+  if (text === null) return refuse({ error: 'invalid text' });
+  record(ctx, { msgtxt: text });
   return ok();
 };
 

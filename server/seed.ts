@@ -975,6 +975,25 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     white_font: 'NO',
   });
 
+  // An open end, and an English name with the event's own markup in the highlighted style.
+  qanda.push({
+    ID: 6,
+    active: 'YES',
+    reorder: 6,
+    groupnumber: 0,
+    name_deu: 'Podium: Digitale Medizin im Alltag',
+    name_eng: '<b>Panel:</b> <i>digital medicine</i> in everyday care',
+    bild: '',
+    bild_visable: 'NO',
+    show_date: 'YES',
+    show_time: 'YES',
+    time_date: at(1, '16:00'),
+    time_start: '16:00',
+    time_ende: '',
+    room: 'Saal Morvel',
+    white_font: 'YES',
+  });
+
   // --- polls --------------------------------------------------------------------------
   file('bilder/poll_anreise.jpg', gradientJpeg(240, 160, [10, 110, 80], [200, 230, 120]));
   const answers = (pollId: number, list: [string, string][]) =>
@@ -1047,6 +1066,55 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       frage_deu: 'Ihre Frage an das Podium',
       frage_eng: 'Your question to the panel',
       answers: answers(4, [['Freitext', 'Free text']]),
+    },
+    {
+      // answers stored out of their display order
+      ID: 6,
+      active: 'YES',
+      reorder: 6,
+      groupnumber: 0,
+      multi_vote: 'NO',
+      multiple_choice: 'NO',
+      istext: 'NO',
+      image: '',
+      frage_deu: 'Welche Session war Ihr Highlight?',
+      frage_eng: 'Which session was your highlight?',
+      answers: [
+        { ID: 63, reorder: 3, answer_deu: 'Podiumsdiskussion', answer_eng: 'Panel discussion' },
+        { ID: 61, reorder: 1, answer_deu: 'Keynote', answer_eng: 'Keynote' },
+        { ID: 62, reorder: 2, answer_deu: 'Session 1', answer_eng: 'Session 1' },
+      ],
+    },
+    {
+      // a free text without any answer record
+      ID: 7,
+      active: 'YES',
+      reorder: 7,
+      groupnumber: 0,
+      multi_vote: 'NO',
+      multiple_choice: 'NO',
+      istext: 'YES',
+      image: '',
+      frage_deu: 'Was sollen wir nächstes Jahr anders machen?',
+      frage_eng: 'What should we do differently next year?',
+      answers: [],
+    },
+    {
+      // only for workshop A (group 11)
+      ID: 8,
+      active: 'YES',
+      reorder: 8,
+      groupnumber: 11,
+      multi_vote: 'NO',
+      multiple_choice: 'NO',
+      istext: 'NO',
+      image: '',
+      frage_deu: 'Workshop A: Soll es eine Fortsetzung geben?',
+      frage_eng: 'Workshop A: should there be a follow-up?',
+      answers: answers(8, [
+        ['Ja', 'Yes'],
+        ['Nein', 'No'],
+      ]),
     },
     {
       ID: 5,
@@ -1232,6 +1300,81 @@ export function demoSeed(host: string, now = new Date()): SeedData {
         ['segment', 'How likely are you to recommend the symposium?', `10${W}1${W}add${W}NO`, 'YES'],
         ['slider', 'Length of the talks', `skala${W}0${W}10${W}0`],
         ['textfield', 'What should we improve?', '1'],
+      ]),
+    },
+    {
+      // every kind of entry, given out of order
+      ID: 5,
+      name: 'Alle Fragearten / Every kind of question',
+      active: 'YES',
+      language: 'all',
+      mehrfach: 'NO',
+      showfilled: 'YES',
+      reorder: 5,
+      groupnumber: 0,
+      entries: [
+        ...(
+          [
+            [5, 'text', 'Eingerückt um zwei Stufen / indented by two levels', '', 'NO', '2'],
+            [1, 'headline', 'Alle Fragearten<br>Every kind of question', '', 'NO', '0'],
+            [
+              3,
+              'segment',
+              'Wie viele Sessions haben Sie besucht? / Sessions attended?',
+              `5${W}1${W}add${W}NO`,
+              'YES',
+              '0',
+            ],
+            [2, 'text', 'Stufe 4 rückt nicht ein / level 4 does not indent', '', 'NO', '4'],
+            [4, 'checkbox', 'Ihre Rolle? / Your role?', `single${W}3${W}Ärztin/Arzt${W}Pflege${W}Andere`, 'YES', '0'],
+            [6, 'checkbox', '', `multi${W}3${W}Vorträge${W}Workshops${W}Ausstellung`, 'NO', '1'],
+            [7, 'textfield', 'Name für die Teilnahmebestätigung / name for the certificate', '1', 'YES', '0'],
+            [8, 'textfield', 'Anmerkungen / remarks', '4', 'NO', '0'],
+            [
+              9,
+              'slider',
+              'Länge der Vorträge / length of the talks',
+              `values${W}3${W}kurz${W}passend${W}lang`,
+              'NO',
+              '0',
+            ],
+            [
+              10,
+              'slider',
+              'Organisation',
+              `values_color${W}3${W}schlecht${W}mittel${W}gut${W}255/0/0${W}255/200/0${W}0/160/0`,
+              'NO',
+              '0',
+            ],
+            [11, 'slider', 'Gesamtnote 0–10 / overall 0–10', `skala${W}0${W}10${W}0`, 'NO', '0'],
+            [12, 'timeroll', 'Abreise / departure', 'HH:mm;HH:mm;17:30', 'NO', '0'],
+            [13, 'timeroll', 'Ankunft morgen / arrival tomorrow', 'HH:mm', 'YES', '0'],
+            [14, 'video', 'Eine Art, die die App nicht kennt / a kind the app does not know', '', 'NO', '0'],
+          ] as const
+        ).map(([n, kind, text, values, mandatory, indent]) => ({
+          ID: 500 + n,
+          kind,
+          text,
+          entry_number: n,
+          mandatory,
+          indent,
+          values,
+        })),
+      ],
+    },
+    {
+      // only for workshop A (group 11)
+      ID: 6,
+      name: 'Workshop A – Feedback',
+      active: 'YES',
+      language: 'all',
+      mehrfach: 'NO',
+      showfilled: 'NO',
+      reorder: 6,
+      groupnumber: 11,
+      entries: entries([
+        ['segment', 'Wie hilfreich war der Workshop? / How helpful was the workshop?', `5${W}1${W}add${W}NO`, 'YES'],
+        ['textfield', 'Was nehmen Sie mit? / What do you take away?', '3'],
       ]),
     },
     {
@@ -1819,6 +1962,10 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     msg_time_list_en: 'fromnow',
     msg_time_chat_de: 'DD.MM., HH:mm',
     msg_time_chat_en: 'MM/DD, h:mm A',
+    grouping_polls_on: 'YES',
+    grouping_polls_zero_all: 'YES',
+    grouping_evaluate_on: 'YES',
+    grouping_evaluate_zero_all: 'YES',
     poll_image_in_list: 'YES',
     poll_info_after_send: 'YES',
     poll_single_answer_direct: 'NO',

@@ -138,7 +138,14 @@ export class EventState {
   quiz: QuizStatus & { voteEndsAt: number } = EventState.freshQuiz();
   readonly quizVotes = new Map<string, Map<number, string[]>>();
   /** Everything the module scripts received that has no place in the synced data (votes, questions, answers). */
-  readonly received: { script: string; userId: number | null; fields: Record<string, string>; time: string }[] = [];
+  readonly received: {
+    script: string;
+    userId: number | null;
+    fields: Record<string, string>;
+    /** Participants' texts as decoded from Base64 (poll answers, questions). */
+    texts?: Record<string, string>;
+    time: string;
+  }[] = [];
   css = '';
   readonly langOverrides: Record<string, Record<string, string>> = { de: {}, en: {} };
 

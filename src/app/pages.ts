@@ -44,8 +44,16 @@ export const PAGES: readonly PageDef[] = [
     path: 'community-detail',
     load: () => import('../pages/community-detail/community-detail.page').then((m) => m.CommunityDetailPage),
   },
-  { page: 'EvaDetailPage', path: 'eva-detail' },
-  { page: 'EvaListPage', path: 'eva-list' },
+  {
+    page: 'EvaDetailPage',
+    path: 'eva-detail',
+    load: () => import('../pages/eva-detail/eva-detail.page').then((m) => m.EvaDetailPage),
+  },
+  {
+    page: 'EvaListPage',
+    path: 'eva-list',
+    load: () => import('../pages/eva-list/eva-list.page').then((m) => m.EvaListPage),
+  },
   { page: 'EndPage', path: 'end', load: () => import('../pages/end/end.page').then((m) => m.EndPage) },
   {
     page: 'ImpressumPage',
@@ -73,10 +81,18 @@ export const PAGES: readonly PageDef[] = [
     path: 'message-list',
     load: () => import('../pages/message-list/message-list.page').then((m) => m.MessageListPage),
   },
-  { page: 'PollListPage', path: 'poll-list' },
-  { page: 'QandaListPage', path: 'qanda-list' },
-  { page: 'QandaPage', path: 'qanda' },
-  { page: 'PollPage', path: 'poll/:id' },
+  {
+    page: 'PollListPage',
+    path: 'poll-list',
+    load: () => import('../pages/poll-list/poll-list.page').then((m) => m.PollListPage),
+  },
+  {
+    page: 'QandaListPage',
+    path: 'qanda-list',
+    load: () => import('../pages/qanda-list/qanda-list.page').then((m) => m.QandaListPage),
+  },
+  { page: 'QandaPage', path: 'qanda', load: () => import('../pages/qanda/qanda.page').then((m) => m.QandaPage) },
+  { page: 'PollPage', path: 'poll/:id', load: () => import('../pages/poll/poll.page').then((m) => m.PollPage) },
   { page: 'QuizPage', path: 'quiz' },
   {
     page: 'TweetNewPage',
