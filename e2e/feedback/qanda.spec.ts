@@ -8,7 +8,7 @@ const rows = (page: Page) => listedIds(page, 'page-qanda-list app-agenda-entry')
 const row = (page: Page, id: number) => page.locator(`page-qanda-list app-agenda-entry[data-id="${id}"]`);
 
 async function openForm(page: Page, id: number): Promise<void> {
-  await row(page, id).locator('ion-item').click();
+  await row(page, id).locator('.agenda-entry').click();
   await expect(page.locator('page-qanda')).toBeVisible();
 }
 

@@ -36,6 +36,8 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .notification-button').click();
   // A settings update can redraw the entries under the tap: tap again while the menu stays open.
   const item = page.locator(`ion-menu [data-entry="${entry}"]`);
+  // The menu opens with an animation: only once it shows does its absence mean the tap took.
+  await expect(menu).toHaveCount(1);
   await expect(async () => {
     if ((await menu.count()) > 0) await item.click({ timeout: 2000 });
     await expect(menu).toHaveCount(0, { timeout: 2000 });

@@ -5,11 +5,11 @@ import { langTable } from '../../server/lang';
 import { MENU } from '../../src/app/menu';
 import { pageExists } from '../../src/app/pages';
 
-/** The entries of `labels` that show: the sign-out and those whose screens stand. */
-const standing = (labels: string[]) =>
+/** The entries of `labels` that show: the sign-out and those whose screens stand, less those switched off. */
+const standing = (labels: string[], off: string[] = []) =>
   labels.filter((l) => {
     const def = MENU.find((d) => d.l18nLabel === l);
-    return !!def?.logsOut || pageExists(def?.component);
+    return !off.includes(l) && (!!def?.logsOut || pageExists(def?.component));
   });
 
 async function openMenu(page: Page): Promise<void> {
@@ -19,6 +19,7 @@ async function openMenu(page: Page): Promise<void> {
 
 /** The community and tweetwall entries, switched off where a test counts the shown entries. */
 const COMMUNITY_OFF = { visible_tweetwall: 'NO', visible_community: 'NO', visible_community_groups: 'NO' };
+const COMMUNITY_ENTRIES = ['TWEETWALL', 'COMMUNITY', 'COMMUNITY_GROUPS'];
 
 const shownEntries = (page: Page) =>
   page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
@@ -54,13 +55,15 @@ test.describe('side menu', () => {
       'QUIZ',
     ];
     // Only entries whose screens stand are shown.
-    const shown = standing(order);
-    expect(shown.slice(0, 3)).toEqual(['LOGOUT', 'START', 'IMPRESSUM']);
+    const shown = standing(order, COMMUNITY_ENTRIES);
+    expect(shown.slice(0, 4)).toEqual(['LOGOUT', 'START', 'MEDIA', 'IMPRESSUM']);
     await openMenu(page);
     await expect.poll(() => shownEntries(page)).toEqual(shown);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Menü');
     const de = langTable('de', '')!;
-    await expect(page.locator('ion-menu .menu-entry')).toHaveText(shown.map((l) => de[l]));
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText(
+      shown.map((l) => (l === 'MESSAGES' ? new RegExp(`^${de[l]}`) : de[l])),
+    );
     await expect
       .poll(async () => ((await readStore<StoredState>(page, 'state'))?.pages ?? []).map((p) => p.l18nLabel))
       .toEqual(order);
@@ -122,7 +125,9 @@ test.describe('side menu', () => {
       'MEDIA',
       'QUIZ',
     ];
-    await expect.poll(() => shownEntries(page)).toEqual(standing(demoOrder));
+    await expect
+      .poll(() => shownEntries(page))
+      .toEqual(standing(demoOrder, ['PARTICIPANTS', 'MESSAGES', ...COMMUNITY_ENTRIES]));
   });
 
   const notices = [
