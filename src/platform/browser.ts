@@ -1,4 +1,5 @@
 import { FetchTransport } from './http';
+import { NO_ORIENTATION_LOCK } from './orientation';
 import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
@@ -66,5 +67,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    orientation: NO_ORIENTATION_LOCK,
   };
 }

@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
 import { FetchTransport } from './http';
+import { createPhoneOrientation } from './orientation';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
@@ -74,6 +75,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
     photoViewer: createPhonePhotoViewer(),
+    orientation: createPhoneOrientation(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
+import { type Orientation, RecordingOrientation } from './orientation';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
@@ -87,6 +88,8 @@ export interface SimulatedControl {
   splashHidden(): boolean;
   /** Every picture the photo viewer was asked to show, in order. */
   photosShown(): { address: string; title?: string }[];
+  /** Every orientation lock, in order. */
+  orientationLocks(): Orientation[];
 }
 
 export interface SimulatedDevice {
@@ -123,6 +126,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
   const photos = simulatedPhotoViewer();
+  const orientation = new RecordingOrientation();
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -190,6 +194,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
       },
     },
     photoViewer: photos.viewer,
+    orientation,
   };
 
   const control: SimulatedControl = {
@@ -218,6 +223,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
     photosShown: () => photos.shown(),
+    orientationLocks: () => orientation.locks(),
   };
 
   return { platform, control };

@@ -1,6 +1,7 @@
 // The app's view of the device. Every facility the services use is behind one
 // of these interfaces, so that the same logic runs on a phone, in a desktop
 // browser and, in tests, on a simulated device.
+import type { ScreenOrientation } from './orientation';
 
 /** An answer of the event server: the status and the body as text. */
 export interface HttpAnswer {
@@ -214,6 +215,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly pinDialog: PinDialog;
   readonly photoViewer: PhotoViewer;
+  readonly orientation: ScreenOrientation;
 }
 
 export const STORE_NAME = 'wexa19';

@@ -18,6 +18,7 @@ import {
   TransportError,
   type UploadRequest,
 } from '../platform/types';
+import { RecordingOrientation } from '../platform/orientation';
 import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
 
 export const TEST_SETTINGS: BuildSettings = {
@@ -420,6 +421,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     scanner: { scan: async () => Promise.reject(new Error('no scanner')) },
     pinDialog: { prompt: async () => Promise.reject(new Error('no dialog')) },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    orientation: new RecordingOrientation(),
   };
   const svc = new DataService({
     platform,
