@@ -3,8 +3,10 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { DataService } from '../services/data.service';
+import { registerQuizContinuations } from '../services/quiz-vote';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
+import { IonicDialogs } from './ionic-dialogs';
 import { chooseLanguage } from './language';
 import { MENU_LABELS, buildMenu } from './menu';
 import { NavService } from './nav.service';
@@ -29,6 +31,7 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
+    registerQuizContinuations(this.dataService, inject(IonicDialogs));
     void this.start();
   }
 

@@ -40,7 +40,7 @@ export const PAGES: readonly PageDef[] = [
   { page: 'QandaListPage', path: 'qanda-list' },
   { page: 'QandaPage', path: 'qanda' },
   { page: 'PollPage', path: 'poll/:id' },
-  { page: 'QuizPage', path: 'quiz' },
+  { page: 'QuizPage', path: 'quiz', load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage) },
   { page: 'TweetNewPage', path: 'tweet-new' },
   { page: 'TweetwallPage', path: 'tweetwall' },
   { page: 'UserListPage', path: 'user-list' },
