@@ -48,8 +48,16 @@ export const PAGES: readonly PageDef[] = [
   { page: 'CommunityGroupsListPage', path: 'community-groups-list' },
   { page: 'CommunityNewPage', path: 'community-new' },
   { page: 'LoginPage', path: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  { page: 'QuizModPage', path: 'quiz-mod' },
-  { page: 'QuizOutPage', path: 'quiz-out' },
+  {
+    page: 'QuizModPage',
+    path: 'quiz-mod',
+    load: () => import('../pages/quiz-mod/quiz-mod.page').then((m) => m.QuizModPage),
+  },
+  {
+    page: 'QuizOutPage',
+    path: 'quiz-out',
+    load: () => import('../pages/quiz-out/quiz-out.page').then((m) => m.QuizOutPage),
+  },
   { page: 'CommunityListPage', path: 'community-list' },
   { page: 'StartPage', path: 'start', load: () => import('../pages/start/start.page').then((m) => m.StartPage) },
   { page: 'UserDetailPage', path: 'user-detail' },

@@ -164,7 +164,17 @@ export function seconds(value: unknown): number {
   return parseInt(String(value ?? ''), 10);
 }
 
+/** A run of a countdown bar, filling it from empty over `seconds`; each new object starts it anew. */
+export interface CountdownRun {
+  seconds: number;
+}
+
 export const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b);
+
+export interface ListedAnswer {
+  answer: QuizAnswer;
+  position: number;
+}
 
 /** What applying one status changed. */
 export interface StatusChange {
@@ -193,6 +203,8 @@ export class QuizTracker {
   prevIndex = -1;
   question: QuizQuestion | null = null;
   answers: QuizAnswer[] = [];
+  /** The answers participants and the projector list, each with its place among all sorted answers. */
+  listed: ListedAnswer[] = [];
 
   constructor(initialState: number = S.READY) {
     this.questionState = initialState;
@@ -234,6 +246,7 @@ export class QuizTracker {
     const changed = !sameId(next?.ID, this.question?.ID);
     this.question = next;
     this.answers = sortedAnswers(next);
+    this.listed = this.answers.map((answer, position) => ({ answer, position })).filter((l) => isListed(l.answer));
     return changed;
   }
 }

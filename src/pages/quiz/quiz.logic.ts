@@ -3,7 +3,7 @@ import {
   type QuizAnswer,
   QuizState,
   type StatusChange,
-  isListed,
+  type ListedAnswer,
   isRevealed,
   sameId,
   showsRight,
@@ -31,10 +31,7 @@ export class ParticipantQuiz {
   /** Ids (as text) of the chosen answers of the current question. */
   readonly selection = new Set<string>();
   hasVoted = false;
-  /** The listed answers of the current question, each with its place among all sorted answers. */
-  listed: { answer: QuizAnswer; position: number }[] = [];
   private sent = new Set<string>();
-  private source: QuizAnswer[] = [];
 
   constructor(private readonly data: DataService) {
     this.screen = new QuizScreen(data, PARTICIPANT_POLL_MS, {
@@ -45,6 +42,10 @@ export class ParticipantQuiz {
 
   get t() {
     return this.screen.tracker;
+  }
+
+  get listed(): ListedAnswer[] {
+    return this.t.listed;
   }
 
   enter(): void {
@@ -133,10 +134,6 @@ export class ParticipantQuiz {
 
   /** The answers of the current question as they are now; a choice stays only for the same question. */
   private retake(questionChanged: boolean): void {
-    if (this.source !== this.t.answers) {
-      this.source = this.t.answers;
-      this.listed = this.source.map((answer, position) => ({ answer, position })).filter((l) => isListed(l.answer));
-    }
     if (questionChanged) {
       this.selection.clear();
       return;
