@@ -69,6 +69,7 @@ export class QuizConsole {
   }
 
   leave(): void {
+    if (!this.screen.shown) return;
     this.screen.cancel(this.stopTimer);
     this.stopTimer = null;
     this.screen.leave();

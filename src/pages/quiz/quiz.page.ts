@@ -40,7 +40,8 @@ export class QuizPage extends QuizPageBase<ParticipantQuiz> {
   /** Set by the data service when it opens the full-screen quiz. */
   @Input() modalParams?: QuizParams;
 
-  get modal(): boolean {
+  /** Opened as the full-screen quiz. (Ionic sets `modal` on a modal's page itself.) */
+  get fullScreen(): boolean {
     return this.modalParams?.modal === true;
   }
 }
