@@ -1,6 +1,6 @@
 // Runs every measurement, each on its own (one failing leaves the others), and
 // prints one table, also written to bench/results/latest.md.
-// Flags: --no-build (measure dist/app as it is), --only=sync,files,bundle,start,login
+// Flags: --no-build (measure dist/app as it is), --only=sync,files,bundle,start,login,quiz
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { openLab } from './browser';
 import { APP_DIR, ROOT, build, bundle } from './bundle';
 import { fileMarks } from './file-marks';
 import { loginList } from './login';
+import { quizScreen } from './quiz';
 import { type Row, failed } from './measure';
 import { startTimes } from './start';
 import { syncMerge } from './sync-merge';
@@ -49,7 +50,7 @@ await part('bundle', '3 Initial JS + CSS', () => {
   return bundle();
 });
 
-if (wanted('start') || wanted('login')) {
+if (wanted('start') || wanted('login') || wanted('quiz')) {
   const browserParts = async (): Promise<void> => {
     if (buildProblem) throw new Error(buildProblem);
     if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('no production build in dist/app');
@@ -57,6 +58,7 @@ if (wanted('start') || wanted('login')) {
     try {
       await part('start', '4 Start times', () => startTimes(lab));
       await part('login', '5 Sign-in list', () => loginList(lab));
+      await part('quiz', '6 Quiz screen', () => quizScreen(lab));
     } finally {
       await lab.close();
     }
@@ -67,6 +69,7 @@ if (wanted('start') || wanted('login')) {
     console.error(e);
     if (wanted('start')) rows.push(failed('4 Start times', e));
     if (wanted('login')) rows.push(failed('5 Sign-in list', e));
+    if (wanted('quiz')) rows.push(failed('6 Quiz screen', e));
   }
 }
 

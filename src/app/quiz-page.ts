@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, inject } from '@angular/core';
 import { DataService } from '../services/data.service';
 import { type QuizAnswer, answerText, questionText } from '../services/quiz';
 import type { QuizScreen } from '../services/quiz-screen';
@@ -15,6 +15,7 @@ export interface QuizFlow {
 export abstract class QuizPageBase<F extends QuizFlow> {
   readonly dataService = inject(DataService);
   protected readonly nav = inject(NavService);
+  private readonly cdr = inject(ChangeDetectorRef);
   abstract readonly flow: F;
 
   get welcome(): string {
@@ -30,6 +31,7 @@ export abstract class QuizPageBase<F extends QuizFlow> {
   }
 
   ionViewWillEnter(): void {
+    this.flow.screen.render = () => this.cdr.detectChanges();
     this.flow.enter();
   }
 

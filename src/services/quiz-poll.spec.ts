@@ -141,4 +141,20 @@ describe('quiz screen', () => {
     expect(h.polls()).toBe(4);
     expect(h.clock.pending()).toEqual([]);
   });
+
+  it('draws at once when a status brings a change, not for the same status again', async () => {
+    const h = quizHarness();
+    const screen = new QuizScreen(h.svc, 1000, { status: () => undefined });
+    let renders = 0;
+    screen.render = () => renders++;
+    await h.storeList([question(1)]);
+    screen.enter();
+    await flush();
+    expect(renders).toBe(2); // the list, then the first status
+    await h.clock.advance(3000);
+    expect(renders).toBe(2);
+    h.set({ questionIndex: 0, questionState: 1 });
+    await h.clock.advance(1000);
+    expect(renders).toBe(3);
+  });
 });

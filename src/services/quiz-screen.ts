@@ -3,6 +3,14 @@ import type { DataService } from './data.service';
 import { type QuizStatus, QuizTracker, type StatusChange } from './quiz';
 import { STATUS_TIMEOUT_MS, StatusPoller } from './quiz-poll';
 
+const sameStatus = (a: QuizStatus, b: QuizStatus): boolean =>
+  a.questionIndex === b.questionIndex &&
+  a.questionState === b.questionState &&
+  a.answersIndex === b.answersIndex &&
+  a.showRightAnswer === b.showRightAnswer &&
+  a.showTeamAnswer === b.showTeamAnswer &&
+  a.playVideo === b.playVideo;
+
 /** Results and actions get a little longer than the status poll. */
 export const QUIZ_REQUEST_TIMEOUT_MS = 10000;
 
@@ -21,7 +29,10 @@ export class QuizScreen {
   readonly tracker: QuizTracker;
   readonly poller: StatusPoller;
   german = true;
+  /** Draws the screen at once; the page sets it, so a change does not wait for the next frame. */
+  render: () => void = () => undefined;
   private sub: Subscription | null = null;
+  private last: QuizStatus | null = null;
   private visit = 0;
 
   constructor(
@@ -35,7 +46,12 @@ export class QuizScreen {
       clock: data.ctx.clock,
       intervalMs,
       request: () => this.post('quiz_get.php', '', STATUS_TIMEOUT_MS),
-      apply: (status) => this.hooks.status(this.tracker.apply(status), status),
+      apply: (status) => {
+        const same = this.last !== null && sameStatus(this.last, status);
+        this.last = status;
+        this.hooks.status(this.tracker.apply(status), status);
+        if (!same) this.render();
+      },
     });
   }
 
@@ -50,6 +66,7 @@ export class QuizScreen {
       this.sub = this.data.getObservable('quiz').subscribe((list) => {
         const changed = this.tracker.setList(list);
         this.hooks.list?.(changed);
+        this.render();
         this.poller.poll();
       });
     };
@@ -60,6 +77,7 @@ export class QuizScreen {
   /** The screen is about to leave: no more polls, and answers still under way are dropped. */
   leave(): void {
     this.visit++;
+    this.last = null;
     this.poller.stop();
     this.sub?.unsubscribe();
     this.sub = null;
