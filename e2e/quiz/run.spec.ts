@@ -50,6 +50,7 @@ test.describe('live quiz', () => {
     // The vote: the participant chooses and sends; the alert follows the delivery.
     await press(mod, 'vote');
     await expect(projector.locator('app-quiz-countdown .countdown-bar')).toHaveAttribute('data-seconds', '4');
+    await expect(quiz.locator('.quiz-send')).toBeVisible();
     await quiz.locator('.quiz-answer[data-id="102"]').click();
     await expect(quiz.locator('.quiz-answer.selected')).toHaveAttribute('data-id', '102');
     await quiz.locator('.quiz-send').click();

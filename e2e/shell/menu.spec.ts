@@ -26,9 +26,9 @@ test.describe('side menu', () => {
 
     // Only entries whose screens stand are shown.
     await openMenu(page);
-    await expect.poll(() => shownEntries(page)).toEqual(['LOGOUT', 'START', 'IMPRESSUM']);
+    await expect.poll(() => shownEntries(page)).toEqual(['LOGOUT', 'START', 'IMPRESSUM', 'QUIZ']);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Menü');
-    await expect(page.locator('ion-menu .menu-entry')).toHaveText(['Abmeldung', 'Start', 'Impressum']);
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText(['Abmeldung', 'Start', 'Impressum', 'Quiz']);
     await expect
       .poll(async () => ((await readStore<StoredState>(page, 'state'))?.pages ?? []).map((p) => p.l18nLabel))
       .toEqual([
@@ -50,10 +50,10 @@ test.describe('side menu', () => {
 
     // The icon names come from the settings; the entry of the screen shown is coloured.
     const icons = page.locator('ion-menu .menu-entry ion-icon');
-    await expect(icons).toHaveCount(3);
+    await expect(icons).toHaveCount(4);
     await expect
       .poll(() => icons.evaluateAll((els) => els.map((e) => !!e.shadowRoot?.querySelector('svg'))))
-      .toEqual([true, true, true]);
+      .toEqual([true, true, true, true]);
     await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveAttribute('name', 'home-outline');
     await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveClass(/ion-color-primary/);
     await expect(page.locator('ion-menu [data-entry="IMPRESSUM"] ion-icon')).not.toHaveClass(/ion-color-primary/);
@@ -78,7 +78,7 @@ test.describe('side menu', () => {
   });
 
   test('entries the server never switches on stay hidden', async ({ page, control, openApp }) => {
-    await control.system({ visible_impressum: null, visible_logout: null });
+    await control.system({ visible_impressum: null, visible_logout: null, visible_quiz: null });
     await openSignedIn(page, control, openApp, DEMO_USERS.max);
     await waitForScreen(page, '#start_personalmsg');
     await openMenu(page);

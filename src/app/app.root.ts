@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,7 +31,9 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
-    registerQuizContinuations(this.dataService, inject(IonicDialogs));
+    const injector = inject(Injector);
+    // Taken when a vote is delivered: creating the dialogs this early would upset Ionic's start.
+    registerQuizContinuations(this.dataService, () => injector.get(IonicDialogs));
     void this.start();
   }
 

@@ -4,6 +4,8 @@ import type { CountdownRun } from '../services/quiz';
 /** The quiz's countdown bar: fills from the left, linearly over the run's seconds; empty without a run. */
 @Component({
   selector: 'app-quiz-countdown',
+  // The bar only pictures the voting time, which the screen shows otherwise: not for screen readers.
+  host: { 'aria-hidden': 'true' },
   template: `<div class="countdown-bar" [style.height.px]="height" [attr.data-seconds]="current?.seconds ?? null">
     <div #fill class="countdown-fill"></div>
   </div>`,

@@ -49,13 +49,13 @@ export function removeFeedback(data: DataService, questionId: number | string): 
  * Confirms a vote once the queue has delivered it and the server has not
  * refused it (a vote that arrives after the vote has closed is refused).
  */
-export function registerQuizContinuations(data: DataService, dialogs: Dialogs): void {
+export function registerQuizContinuations(data: DataService, dialogs: () => Dialogs): void {
   data.defineContinuation(QUIZ_VOTE_KIND, (answer) => {
     if ((answer as { success?: unknown } | null)?.success === false) return;
     if (data.system['quiz_info_after_send'] !== 'YES') return;
     void data.ctx.translate
       .get(['QUIZ_VOTE_MSG', 'OK'])
-      .then((t) => dialogs.alert({ message: t['QUIZ_VOTE_MSG'], buttons: [{ text: t['OK'] }] }))
+      .then((t) => dialogs().alert({ message: t['QUIZ_VOTE_MSG'], buttons: [{ text: t['OK'] }] }))
       .catch((e: unknown) => data.ctx.log.error('vote confirmation failed', e));
   });
 }

@@ -135,6 +135,13 @@ describe('moderator console', () => {
     expect(con.footer).toBe('control');
   });
 
+  it('counts the answers of the question as the list has them now', async () => {
+    const { h, control } = await open({ questionState: S.SHOW_QUESTION, questionIndex: 0 });
+    expect(control('answer').params).toEqual({ nextAnswer: 1, allAnswers: 4 });
+    await h.storeList([question(9, { reorder: 0, answers: answers(9, ['x', 'y', 'z']) }), ...LIST]);
+    expect(control('answer').params).toEqual({ nextAnswer: 1, allAnswers: 3 });
+  });
+
   it('counts its own pictures; the picture action carries no picture index', async () => {
     const { h, control, press } = await open({ questionState: S.SHOW_QUESTION, questionIndex: 2 });
     expect(control('img').label).toBe('Bild 1/2 anzeigen');

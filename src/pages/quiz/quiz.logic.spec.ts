@@ -129,6 +129,18 @@ describe('participant quiz screen', () => {
     expect(votes(h)).toHaveLength(1);
   });
 
+  it('stops sending on a second quiz screen once the other one has sent the vote', async () => {
+    const { h, quiz, tap } = await open([Q1], { questionState: S.VOTE, answersIndex: 3 });
+    const below = new ParticipantQuiz(h.svc);
+    below.enter();
+    await flush();
+    tap(12);
+    quiz.vote();
+    await flush();
+    expect(below.hasVoted).toBe(true);
+    below.leave();
+  });
+
   it('drops a choice when the question at the index becomes another one, keeps it when only others change', async () => {
     const { h, quiz, tap, chosen } = await open([Q1, Q2], { questionState: S.VOTE, answersIndex: 3 });
     tap(12);

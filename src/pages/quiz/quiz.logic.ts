@@ -9,7 +9,14 @@ import {
   showsRight,
 } from '../../services/quiz';
 import { QuizScreen } from '../../services/quiz-screen';
-import { QUIZ_VOTE_KIND, addFeedback, readFeedback, removeFeedback, voteBody } from '../../services/quiz-vote';
+import {
+  QUIZ_FEEDBACK_KEY,
+  QUIZ_VOTE_KIND,
+  addFeedback,
+  readFeedback,
+  removeFeedback,
+  voteBody,
+} from '../../services/quiz-vote';
 
 export const PARTICIPANT_POLL_MS = 1000;
 
@@ -49,15 +56,30 @@ export class ParticipantQuiz {
   }
 
   enter(): void {
-    const feedback = readFeedback(this.data).then((list) => {
-      this.sent = new Set(list.map((e) => String(e.ID)));
-    });
-    this.screen.enter(feedback);
+    this.data.events.subscribe('data:' + QUIZ_FEEDBACK_KEY, this.feedbackChanged);
+    this.screen.enter(this.readSent());
   }
 
   leave(): void {
+    this.data.events.unsubscribe('data:' + QUIZ_FEEDBACK_KEY, this.feedbackChanged);
     this.screen.leave();
   }
+
+  private readSent(): Promise<void> {
+    return readFeedback(this.data).then((list) => {
+      this.sent = new Set(list.map((e) => String(e.ID)));
+    });
+  }
+
+  /** Another quiz screen (the menu's under the full-screen one) may have sent this vote. */
+  private readonly feedbackChanged = (): void => {
+    void this.readSent().then(() => {
+      const question = this.t.question;
+      if (!this.voting || !question || !this.sent.has(String(question.ID)) || this.hasVoted) return;
+      this.hasVoted = true;
+      this.screen.render();
+    });
+  };
 
   get content(): ParticipantContent {
     const state = this.t.questionState;
