@@ -1,8 +1,9 @@
 import { expect, test, waitForScreen } from '../fixtures';
 import { DEMO_USERS, openSignedIn, readStore, requestsTo } from '../helpers';
-import { openRole, toStaffScreen } from './steps';
+import { closeRoles, openRole, toStaffScreen } from './steps';
 
 test.describe('quiz mode and the console', () => {
+  test.afterEach(closeRoles);
   test.beforeEach(async ({ control }) => {
     await control.system({ refresh: 500 });
   });

@@ -1,9 +1,11 @@
 import { expect, test } from '../fixtures';
 import { DEMO_USERS, REQUEST_KEY, openSignedIn, requestsTo } from '../helpers';
 import { alertBox, press as pressAlert } from '../signin/steps';
-import { openMenuEntry, openRole, press, toStaffScreen } from './steps';
+import { closeRoles, openMenuEntry, openRole, press, toStaffScreen } from './steps';
 
 test.describe('live quiz', () => {
+  test.afterEach(closeRoles);
+
   test('runs one quiz through its states on the participant screen, the console and the projector', async ({
     page,
     control,

@@ -1,10 +1,16 @@
 // Steps of the quiz's browser tests: each role in a browser context of its own, as on its own device.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { loadConfig } from '../../server/config';
 import { type Control, expect } from '../fixtures';
 import { openSignedIn } from '../helpers';
 
 const CONFIGURED = new URL(loadConfig().host);
+const opened: BrowserContext[] = [];
+
+/** Closes the contexts of `openRole`: left open, their apps would go on polling into the next test. */
+export async function closeRoles(): Promise<void> {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+}
 
 /** A signed-in app in a new browser context whose event requests reach the test's server. */
 export async function openRole(
@@ -15,6 +21,7 @@ export async function openRole(
   query = '',
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, locale: 'de-DE' });
+  opened.push(context);
   const port = new URL(control.base).port;
   await context.route(
     (url) => url.host === CONFIGURED.host,

@@ -56,6 +56,7 @@ export class ParticipantQuiz {
   }
 
   enter(): void {
+    this.data.events.unsubscribe('data:' + QUIZ_FEEDBACK_KEY, this.feedbackChanged);
     this.data.events.subscribe('data:' + QUIZ_FEEDBACK_KEY, this.feedbackChanged);
     this.screen.enter(this.readSent());
   }
