@@ -6,7 +6,6 @@ import { DataService } from '../services/data.service';
 import { registerQuizContinuations } from '../services/quiz-vote';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
-import { IonicDialogs } from './ionic-dialogs';
 import { chooseLanguage } from './language';
 import { MENU_LABELS, buildMenu } from './menu';
 import { NavService } from './nav.service';
@@ -32,8 +31,10 @@ export class AppRoot {
 
   constructor() {
     const injector = inject(Injector);
-    // Taken when a vote is delivered: creating the dialogs this early would upset Ionic's start.
-    registerQuizContinuations(this.dataService, () => injector.get(IonicDialogs));
+    // Loaded when a vote is delivered: the dialogs stay out of the initial bundle.
+    registerQuizContinuations(this.dataService, () =>
+      import('./ionic-dialogs').then((m) => injector.get(m.IonicDialogs)),
+    );
     void this.start();
   }
 

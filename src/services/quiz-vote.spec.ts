@@ -13,7 +13,7 @@ async function queuedVote(
 ) {
   const h = quizHarness();
   const dialogs = new FakeDialogs();
-  registerQuizContinuations(h.svc, () => dialogs);
+  registerQuizContinuations(h.svc, async () => dialogs);
   if (setting !== undefined) h.svc.system['quiz_info_after_send'] = setting;
   h.http.on(VOTE, reply);
   h.svc.pushToQueue({

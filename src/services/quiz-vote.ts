@@ -1,6 +1,6 @@
 import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
-import { sameId } from './quiz';
+import { sameValue } from './values';
 
 /** The questions whose vote this phone has sent, as `{ ID }` entries. */
 export const QUIZ_FEEDBACK_KEY = 'quizfeedback';
@@ -33,14 +33,14 @@ export async function readFeedback(data: DataService): Promise<QuizFeedbackEntry
 export function addFeedback(data: DataService, questionId: number | string): Promise<unknown> {
   return data.update<QuizFeedbackEntry[]>(QUIZ_FEEDBACK_KEY, (stored) => {
     const list = entries(stored);
-    return list.some((e) => sameId(e.ID, questionId)) ? undefined : [...list, { ID: questionId }];
+    return list.some((e) => sameValue(e.ID, questionId)) ? undefined : [...list, { ID: questionId }];
   });
 }
 
 export function removeFeedback(data: DataService, questionId: number | string): Promise<unknown> {
   return data.update<QuizFeedbackEntry[]>(QUIZ_FEEDBACK_KEY, (stored) => {
     const list = entries(stored);
-    const rest = list.filter((e) => !sameId(e.ID, questionId));
+    const rest = list.filter((e) => !sameValue(e.ID, questionId));
     return rest.length === list.length ? undefined : rest;
   });
 }
@@ -49,13 +49,12 @@ export function removeFeedback(data: DataService, questionId: number | string): 
  * Confirms a vote once the queue has delivered it and the server has not
  * refused it (a vote that arrives after the vote has closed is refused).
  */
-export function registerQuizContinuations(data: DataService, dialogs: () => Dialogs): void {
+export function registerQuizContinuations(data: DataService, dialogs: () => Promise<Dialogs>): void {
   data.defineContinuation(QUIZ_VOTE_KIND, (answer) => {
     if ((answer as { success?: unknown } | null)?.success === false) return;
     if (data.system['quiz_info_after_send'] !== 'YES') return;
-    void data.ctx.translate
-      .get(['QUIZ_VOTE_MSG', 'OK'])
-      .then((t) => dialogs().alert({ message: t['QUIZ_VOTE_MSG'], buttons: [{ text: t['OK'] }] }))
+    void Promise.all([data.ctx.translate.get(['QUIZ_VOTE_MSG', 'OK']), dialogs()])
+      .then(([t, shown]) => shown.alert({ message: t['QUIZ_VOTE_MSG'], buttons: [{ text: t['OK'] }] }))
       .catch((e: unknown) => data.ctx.log.error('vote confirmation failed', e));
   });
 }
