@@ -2,8 +2,10 @@ import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
+import { registerCommunityContinuations } from '../services/community-kinds';
 import { DataService } from '../services/data.service';
 import { registerQuizContinuations } from '../services/quiz-vote';
+import { registerPeopleContinuations } from '../services/people';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
 import { chooseLanguage } from './language';
@@ -13,6 +15,9 @@ import { SideMenuComponent } from './side-menu.component';
 import { TranslatorAdapter } from './translation';
 
 const MENU_REBUILD_DELAY_MS = 900;
+
+/** The screens' dialogs, loaded when first needed: the dialog code defines icon elements of its own. */
+const dialogsLater = (injector: Injector) => () => import('./ionic-dialogs').then((m) => injector.get(m.IonicDialogs));
 
 @Component({
   selector: 'app-root',
@@ -30,11 +35,11 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
-    const injector = inject(Injector);
-    // Loaded when a vote is delivered: the dialogs stay out of the initial bundle.
-    registerQuizContinuations(this.dataService, () =>
-      import('./ionic-dialogs').then((m) => injector.get(m.IonicDialogs)),
-    );
+    // The dialogs load only when a continuation needs them: they stay out of the initial bundle.
+    const dialogs = dialogsLater(inject(Injector));
+    registerQuizContinuations(this.dataService, dialogs);
+    registerPeopleContinuations(this.dataService);
+    registerCommunityContinuations(this.dataService, dialogs);
     void this.start();
   }
 
@@ -55,8 +60,8 @@ export class AppRoot {
       ds.events.publish('user:logout');
       await ds.clear(true);
       await this.setRoot('EndPage');
-      void device.statusBar.setStyle('dark').catch(() => undefined);
-      void device.splash.hide().catch(() => undefined);
+      device.statusBar.setStyle('dark').catch((e) => console.warn('status bar style not set', e));
+      device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
       return;
     }
     if (ds.state.userId > -1 && ds.state.actLang) await this.translator.use(ds.state.actLang);
@@ -65,7 +70,7 @@ export class AppRoot {
     await this.initPages();
     await this.setRoot('StartPage');
     ds.setStatusBarStyle();
-    void device.splash.hide().catch(() => undefined);
+    device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
     device.info.onPause(() => ds.clearInter());
     device.info.onResume(() => {
       if (ds.state.conference) void ds.initInterval(true);

@@ -1,19 +1,31 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, Dialogs } from '../services/dialogs';
 import type { Dismissible } from '../services/look';
 
-/** Alerts, action sheets and loading indicators of the screens, shown by the screen framework. */
+/**
+ * Alerts, action sheets and loading indicators of the screens, shown by the
+ * screen framework. Each overlay's code is loaded when it is first shown, so
+ * that a first visit does not fetch what it never opens.
+ */
 @Injectable({ providedIn: 'root' })
 export class IonicDialogs implements Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  private controller<T>(load: () => Promise<ProviderToken<T>>): Promise<T> {
+    return load().then((token) => this.injector.get(token));
+  }
+
+  private alerts = () =>
+    this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private sheets = () =>
+    this.controller(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  private loadings = () =>
+    this.controller(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
 
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: options.header,
       message: options.message,
       backdropDismiss: options.backdropDismiss,
@@ -21,6 +33,7 @@ export class IonicDialogs implements Dialogs {
         name: i.name,
         type: i.type,
         placeholder: i.placeholder,
+        value: i.value,
         attributes: { name: i.name },
       })),
       buttons: options.buttons.map((b) => ({
@@ -38,17 +51,25 @@ export class IonicDialogs implements Dialogs {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<void> {
-    const sheet = await this.sheets.create({
+    const sheet = await (
+      await this.sheets()
+    ).create({
       header: options.header,
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, icon: b.icon, handler: b.handler })),
     });
     await sheet.present();
   }
 
   loading(message: string): Dismissible {
     let dismissed = false;
-    const shown = this.loadings.create({ message }).then(async (loader) => {
+    const shown = this.loadings().then(async (controller) => {
       if (dismissed) return null;
+      const loader = await controller.create({ message });
+      // Dismissed while it was being made: it never shows.
+      if (dismissed) {
+        loader.remove();
+        return null;
+      }
       await loader.present();
       return loader;
     });
@@ -56,7 +77,7 @@ export class IonicDialogs implements Dialogs {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void shown.then((loader) => loader?.dismiss()).catch(() => undefined);
+        void shown.then((loader) => loader?.dismiss()).catch((e) => console.warn('loading indicator not closed', e));
       },
     };
   }

@@ -13,14 +13,47 @@ export interface PageDef {
  * opening it does nothing.
  */
 export const PAGES: readonly PageDef[] = [
-  { page: 'AgendaDetailPage', path: 'agenda-detail' },
-  { page: 'AgendaListPage', path: 'agenda-list' },
-  { page: 'BookingPage', path: 'booking' },
-  { page: 'CommunityGroupsDetailPage', path: 'community-groups-detail' },
-  { page: 'CommunityGroupsPage', path: 'community-groups' },
-  { page: 'CommunityDetailPage', path: 'community-detail' },
-  { page: 'EvaDetailPage', path: 'eva-detail' },
-  { page: 'EvaListPage', path: 'eva-list' },
+  {
+    page: 'AgendaDetailPage',
+    path: 'agenda-detail',
+    load: () => import('../pages/agenda-detail/agenda-detail.page').then((m) => m.AgendaDetailPage),
+  },
+  {
+    page: 'AgendaListPage',
+    path: 'agenda-list',
+    load: () => import('../pages/agenda-list/agenda-list.page').then((m) => m.AgendaListPage),
+  },
+  {
+    page: 'BookingPage',
+    path: 'booking',
+    load: () => import('../pages/booking/booking.page').then((m) => m.BookingPage),
+  },
+  {
+    page: 'CommunityGroupsDetailPage',
+    path: 'community-groups-detail',
+    load: () =>
+      import('../pages/community-groups-detail/community-groups-detail.page').then((m) => m.CommunityGroupsDetailPage),
+  },
+  {
+    page: 'CommunityGroupsPage',
+    path: 'community-groups',
+    load: () => import('../pages/community-groups/community-groups.page').then((m) => m.CommunityGroupsPage),
+  },
+  {
+    page: 'CommunityDetailPage',
+    path: 'community-detail',
+    load: () => import('../pages/community-detail/community-detail.page').then((m) => m.CommunityDetailPage),
+  },
+  {
+    page: 'EvaDetailPage',
+    path: 'eva-detail',
+    load: () => import('../pages/eva-detail/eva-detail.page').then((m) => m.EvaDetailPage),
+  },
+  {
+    page: 'EvaListPage',
+    path: 'eva-list',
+    load: () => import('../pages/eva-list/eva-list.page').then((m) => m.EvaListPage),
+  },
   { page: 'EndPage', path: 'end', load: () => import('../pages/end/end.page').then((m) => m.EndPage) },
   {
     page: 'ImpressumPage',
@@ -32,21 +65,66 @@ export const PAGES: readonly PageDef[] = [
     path: 'lost-pass',
     load: () => import('../pages/lost-pass/lost-pass.page').then((m) => m.LostPassPage),
   },
-  { page: 'MapPage', path: 'map' },
-  { page: 'MediaListPage', path: 'media-list' },
-  { page: 'MessageDetailPage', path: 'message-detail' },
-  { page: 'MessageListPage', path: 'message-list' },
-  { page: 'PollListPage', path: 'poll-list' },
-  { page: 'QandaListPage', path: 'qanda-list' },
-  { page: 'QandaPage', path: 'qanda' },
-  { page: 'PollPage', path: 'poll/:id' },
+  { page: 'MapPage', path: 'map', load: () => import('../pages/map/map.page').then((m) => m.MapPage) },
+  {
+    page: 'MediaListPage',
+    path: 'media-list',
+    load: () => import('../pages/media-list/media-list.page').then((m) => m.MediaListPage),
+  },
+  {
+    page: 'MessageDetailPage',
+    path: 'message-detail',
+    load: () => import('../pages/message-detail/message-detail.page').then((m) => m.MessageDetailPage),
+  },
+  {
+    page: 'MessageListPage',
+    path: 'message-list',
+    load: () => import('../pages/message-list/message-list.page').then((m) => m.MessageListPage),
+  },
+  {
+    page: 'PollListPage',
+    path: 'poll-list',
+    load: () => import('../pages/poll-list/poll-list.page').then((m) => m.PollListPage),
+  },
+  {
+    page: 'QandaListPage',
+    path: 'qanda-list',
+    load: () => import('../pages/qanda-list/qanda-list.page').then((m) => m.QandaListPage),
+  },
+  { page: 'QandaPage', path: 'qanda', load: () => import('../pages/qanda/qanda.page').then((m) => m.QandaPage) },
+  { page: 'PollPage', path: 'poll/:id', load: () => import('../pages/poll/poll.page').then((m) => m.PollPage) },
   { page: 'QuizPage', path: 'quiz', load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage) },
-  { page: 'TweetNewPage', path: 'tweet-new' },
-  { page: 'TweetwallPage', path: 'tweetwall' },
-  { page: 'UserListPage', path: 'user-list' },
-  { page: 'CommunityGroupsNewPage', path: 'community-groups-new' },
-  { page: 'CommunityGroupsListPage', path: 'community-groups-list' },
-  { page: 'CommunityNewPage', path: 'community-new' },
+  {
+    page: 'TweetNewPage',
+    path: 'tweet-new',
+    load: () => import('../pages/tweet-new/tweet-new.page').then((m) => m.TweetNewPage),
+  },
+  {
+    page: 'TweetwallPage',
+    path: 'tweetwall',
+    load: () => import('../pages/tweetwall/tweetwall.page').then((m) => m.TweetwallPage),
+  },
+  {
+    page: 'UserListPage',
+    path: 'user-list',
+    load: () => import('../pages/user-list/user-list.page').then((m) => m.UserListPage),
+  },
+  {
+    page: 'CommunityGroupsNewPage',
+    path: 'community-groups-new',
+    load: () => import('../pages/community-groups-new/community-groups-new.page').then((m) => m.CommunityGroupsNewPage),
+  },
+  {
+    page: 'CommunityGroupsListPage',
+    path: 'community-groups-list',
+    load: () =>
+      import('../pages/community-groups-list/community-groups-list.page').then((m) => m.CommunityGroupsListPage),
+  },
+  {
+    page: 'CommunityNewPage',
+    path: 'community-new',
+    load: () => import('../pages/community-new/community-new.page').then((m) => m.CommunityNewPage),
+  },
   { page: 'LoginPage', path: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
     page: 'QuizModPage',
@@ -58,9 +136,17 @@ export const PAGES: readonly PageDef[] = [
     path: 'quiz-out',
     load: () => import('../pages/quiz-out/quiz-out.page').then((m) => m.QuizOutPage),
   },
-  { page: 'CommunityListPage', path: 'community-list' },
+  {
+    page: 'CommunityListPage',
+    path: 'community-list',
+    load: () => import('../pages/community-list/community-list.page').then((m) => m.CommunityListPage),
+  },
   { page: 'StartPage', path: 'start', load: () => import('../pages/start/start.page').then((m) => m.StartPage) },
-  { page: 'UserDetailPage', path: 'user-detail' },
+  {
+    page: 'UserDetailPage',
+    path: 'user-detail',
+    load: () => import('../pages/user-detail/user-detail.page').then((m) => m.UserDetailPage),
+  },
   {
     page: 'UserNewPage',
     path: 'user-new',

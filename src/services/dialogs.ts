@@ -4,6 +4,8 @@ export interface AlertInput {
   name: string;
   type: 'text' | 'email' | 'password';
   placeholder?: string;
+  /** What the input holds when the alert opens. */
+  value?: string;
 }
 
 export interface AlertButton {
@@ -28,7 +30,7 @@ export interface AlertOptions {
 export interface ActionSheetOptions {
   header?: string;
   /** A button with role "cancel" closes the sheet without a handler. */
-  buttons: { text: string; role?: 'cancel' | 'destructive'; handler?: () => void }[];
+  buttons: { text: string; role?: 'cancel' | 'destructive'; icon?: string; handler?: () => void }[];
 }
 
 /** The screen framework's alerts, action sheets and loading indicators, as flow logic uses them. */

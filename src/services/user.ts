@@ -42,7 +42,12 @@ export class User implements UserRecord {
 
   static create(record: Partial<UserRecord> | null | undefined): User {
     const u = new User();
-    if (record) Object.assign(u, record);
+    if (!record || typeof record !== 'object') return u;
+    for (const [key, value] of Object.entries(record)) {
+      // A field named like a method, or "__proto__", would break the record.
+      if (key === '__proto__' || key in User.prototype) continue;
+      u[key] = value;
+    }
     return u;
   }
 
