@@ -10,6 +10,7 @@ import { questionnaire } from './feedback';
 import { fileMarks } from './file-marks';
 import { communityFeed, tweetwallLive } from './community';
 import { loginList } from './login';
+import { quizScreen } from './quiz';
 import { programmeScreens } from './programme';
 import { type Row, failed } from './measure';
 import { participantList } from './participants';
@@ -64,6 +65,7 @@ const BROWSER_PARTS: [name: string, label: string, measure: (lab: Lab) => Promis
   ['community', '10 Community feed', communityFeed],
   ['tweetwall', '11 Tweetwall', tweetwallLive],
   ['questionnaire', '12 Questionnaire', questionnaire],
+  ['quiz', '13 Quiz screen', quizScreen],
 ];
 
 const browserWanted = BROWSER_PARTS.filter(([name]) => wanted(name));

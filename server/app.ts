@@ -404,6 +404,14 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
         releaseHung();
         return done({ released });
       }
+      case 'POST /_control/quiz/votes': {
+        const votes = need(input.votes as Record<string, Record<string, (number | string)[]>> | undefined, 'votes');
+        if (input.replace === true) state.quizVotes.clear();
+        state.setQuizVotes(votes);
+        return done({
+          votes: Object.fromEntries([...state.quizVotes].map(([qid, byUser]) => [qid, Object.fromEntries(byUser)])),
+        });
+      }
       case 'POST /_control/quiz': {
         const { voteSeconds, ...fields } = input as Record<string, number>;
         for (const key of [

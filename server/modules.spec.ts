@@ -235,6 +235,7 @@ describe('quiz', () => {
   const status = async () => (await t.post('quiz_get.php', form({}))).json.data;
 
   it("follows the console, closes the vote when its time is up and counts the teams' votes", async () => {
+    await t.control('quiz/votes', { votes: {}, replace: true });
     const sid = await moderator();
     expect(await status()).toEqual({
       questionIndex: -1,
@@ -283,9 +284,35 @@ describe('quiz', () => {
     expect((await status()).questionState).toBe(4);
   });
 
-  it('takes console actions from the moderator only', async () => {
+  it('takes console actions from the moderator only, and only with a current sign-in', async () => {
     expect((await act(max, 'setStart')).json.success).toBe(false);
+    const stale = await moderator();
+    await t.post('logout.php', form({ userid: 1, sid: stale }));
+    expect((await act(stale, 'setStart')).json).toMatchObject({ success: false });
+    const noSid = await t.post(
+      'quiz_post.php',
+      form({ action: 'setStart', userid: 1, qindex: -1, aindex: -1, qid: -1 }),
+    );
+    expect(noSid.json.success).toBe(false);
     expect((await status()).questionState).toBe(-1);
+  });
+
+  it('starts with votes of the teams and some participants, which a reset brings back', async () => {
+    const counts = async (qid: number) =>
+      ((await t.post('quiz_result.php', form({ questionid: qid }))).json.data as { count: number }[]).map(
+        (r) => r.count,
+      );
+    const seeded = await counts(1);
+    expect(seeded.reduce((a, b) => a + b, 0)).toBe(24);
+    const scores = (await t.post('quiz_endresult.php', form({}))).json.data;
+    expect(scores[0]).toEqual({ name: 'Team Rot', rightAnswers: 7, redButtonAnswers: 1 });
+
+    await t.control('quiz/votes', { votes: { 1: { 3: [101], 9: [101] } } });
+    expect(await counts(1)).not.toEqual(seeded);
+    await act(await moderator(), 'setReset');
+    expect(await counts(1)).toEqual(seeded);
+    await t.control('quiz/votes', { votes: {}, replace: true });
+    expect(await counts(1)).toEqual([0, 0, 0, 0]);
   });
 });
 

@@ -505,7 +505,7 @@ const quizPost: Script = (ctx) => {
         showTeamAnswer: 0,
         playVideo: 0,
       });
-      state.quizVotes.clear();
+      state.resetQuizVotes();
       break;
     default:
       return refuse({ error: 'unknown action' });

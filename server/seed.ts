@@ -53,6 +53,8 @@ export interface SeedData {
   files: EventFile[];
   /** The event's style sheet as data/css.php serves it. */
   css: string;
+  /** Quiz votes already cast: question id → user id → answer ids. */
+  quizVotes: Record<number, Record<number, number[]>>;
 }
 
 export type SeedName = 'demo' | 'empty';
@@ -110,6 +112,7 @@ export function emptySeed(host: string): SeedData {
     workshops: [],
     files: [],
     css: '/* no event style */\n',
+    quizVotes: {},
   };
 }
 
@@ -1139,6 +1142,7 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     file(`bilder/quiz_${k}.jpg`, gradientJpeg(160, 120, colour(), [240, 240, 240 - i * 30])),
   );
   file('bilder/quiz_video.mp4', mp4Placeholder());
+  file('bilder/quiz_loop.mp4', mp4Placeholder());
   const qa = (qid: number, list: [string, string, boolean, string?][]) =>
     list.map(([de, en, right, image], i) => ({
       ID: qid * 100 + i + 1,
@@ -1159,6 +1163,7 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     comment: '',
     ...r,
   });
+  // In quiz order: 1, 2, 3, 5 and 7 (equal reorder, stored order), 8, 6; 4 is inactive.
   const quiz: Rec[] = [
     question({
       ID: 1,
@@ -1193,6 +1198,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       video: 'bilder/quiz_video.mp4',
       special_data: '640:360',
       loopit: 'NO',
+      duration: 12,
+      comment: 'Das Video läuft einmal (12 s) und stoppt von selbst.',
       answers: qa(3, [
         ['Ein EKG', 'An ECG', true],
         ['Ein EEG', 'An EEG', false],
@@ -1222,6 +1229,7 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     }),
     question({
       ID: 6,
+      reorder: 9,
       frage_deu: 'Wie viele Knochen hat ein erwachsener Mensch?',
       frage_eng: 'How many bones does an adult human have?',
       quiztime: '15',
@@ -1233,7 +1241,52 @@ export function demoSeed(host: string, now = new Date()): SeedData {
         ['246', '246', false],
       ]),
     }),
+    question({
+      ID: 7,
+      reorder: 5,
+      frage_deu: 'Wie viele Kammern hat das menschliche Herz?',
+      frage_eng: 'How many chambers does the human heart have?',
+      comment: 'Antwort 3 hat keinen deutschen Text: sie wird niemandem gezeigt.',
+      answers: qa(7, [
+        ['Zwei', 'Two', false],
+        ['Vier', 'Four', true],
+        ['', 'Five (English only)', false],
+        ['Sechs', 'Six', false],
+      ]),
+    }),
+    question({
+      ID: 8,
+      reorder: 7,
+      frage_deu: 'Welches Organ ist in der Schleife zu sehen?',
+      frage_eng: 'Which organ does the loop show?',
+      video: 'bilder/quiz_loop.mp4',
+      special_data: '480:270',
+      loopit: 'YES',
+      duration: 8,
+      comment: 'Das Video läuft in Schleife, bis es gestoppt wird.',
+      answers: qa(8, [
+        ['Lunge', 'Lung', true],
+        ['Herz', 'Heart', false],
+        ['Magen', 'Stomach', false],
+      ]),
+    }),
   ];
+  // Votes already cast by the four teams (9 to 12) and twenty participants (15 to 34), so that
+  // the projector's charts show bars without a phone in the room.
+  const quizVotes: Record<number, Record<number, number[]>> = {};
+  for (const q of quiz) {
+    if (q.active !== 'YES') continue;
+    const ids = (q.answers as Rec[]).filter((a) => a.answer_deu !== '').map((a) => Number(a.ID));
+    const right = (q.answers as Rec[]).filter((a) => a.right_answer === 'YES').map((a) => Number(a.ID));
+    const votes: Record<number, number[]> = {};
+    // Team Rot knows everything, Blau every other question, Grün and Gelb guess.
+    votes[9] = right;
+    votes[10] = Number(q.ID) % 2 ? right : [ids[0]];
+    votes[11] = [ids[(Number(q.ID) + 1) % ids.length]];
+    votes[12] = [ids[Number(q.ID) % ids.length]];
+    for (let u = 15; u < 35; u++) votes[u] = [ids[(u * 7 + Number(q.ID)) % ids.length]];
+    quizVotes[Number(q.ID)] = votes;
+  }
 
   // --- questionnaires -----------------------------------------------------------------
   const W = '<wert>';
@@ -1974,7 +2027,9 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     qanda_image_in_detail: 'YES',
     qanda_info_after_send: 'YES',
     qanda_send_anonym: 'YES',
-    quiz_welcome: '<h2>Willkommen zum WEXA-Quiz!</h2><p>Gleich geht es los. Welcome to the WEXA quiz!</p>',
+    quiz_welcome:
+      '<h2>Willkommen zum WEXA-Quiz!</h2><p>Gleich geht es los: <b>vier Teams</b>, sieben Fragen.</p>' +
+      '<h2 lang="en">Welcome to the WEXA quiz!</h2><p lang="en">We start in a moment: <b>four teams</b>, seven questions.</p>',
     quiz_info_after_send: 'YES',
     ...commSettings('comm_', 'YES', 'YES'),
     ...commSettings('comm_group_', 'NO', 'NO'),
@@ -2023,6 +2078,7 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     workshops,
     files,
     css: DEMO_CSS,
+    quizVotes,
   };
 }
 

@@ -185,6 +185,25 @@ export class EventState {
     for (const [textId, users] of Object.entries(seed.likes)) this.likes.set(textId, new Set(users));
     this.workshops = structuredClone(seed.workshops);
     this.css = seed.css;
+    this.seededVotes = seed.quizVotes;
+    this.resetQuizVotes();
+  }
+
+  private readonly seededVotes: SeedData['quizVotes'];
+
+  /** Back to the votes the event started with. */
+  resetQuizVotes(): void {
+    this.quizVotes.clear();
+    this.setQuizVotes(this.seededVotes);
+  }
+
+  /** Sets the votes of the users named, per question (question id → user id → answer ids). */
+  setQuizVotes(votes: Record<string, Record<string, (number | string)[]>>): void {
+    for (const [qid, byUser] of Object.entries(votes)) {
+      const map = this.quizVotes.get(idKey(qid)) ?? new Map<number, string[]>();
+      for (const [uid, ids] of Object.entries(byUser)) map.set(Number(uid), ids.map(String));
+      this.quizVotes.set(idKey(qid), map);
+    }
   }
 
   static freshQuiz(): QuizStatus & { voteEndsAt: number } {

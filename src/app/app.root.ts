@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { registerCommunityContinuations } from '../services/community-kinds';
 import { DataService } from '../services/data.service';
+import { registerQuizContinuations } from '../services/quiz-vote';
 import { registerPeopleContinuations } from '../services/people';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
@@ -34,8 +35,11 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
+    // The dialogs load only when a continuation needs them: they stay out of the initial bundle.
+    const dialogs = dialogsLater(inject(Injector));
+    registerQuizContinuations(this.dataService, dialogs);
     registerPeopleContinuations(this.dataService);
-    registerCommunityContinuations(this.dataService, dialogsLater(inject(Injector)));
+    registerCommunityContinuations(this.dataService, dialogs);
     void this.start();
   }
 

@@ -93,7 +93,7 @@ export const PAGES: readonly PageDef[] = [
   },
   { page: 'QandaPage', path: 'qanda', load: () => import('../pages/qanda/qanda.page').then((m) => m.QandaPage) },
   { page: 'PollPage', path: 'poll/:id', load: () => import('../pages/poll/poll.page').then((m) => m.PollPage) },
-  { page: 'QuizPage', path: 'quiz' },
+  { page: 'QuizPage', path: 'quiz', load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage) },
   {
     page: 'TweetNewPage',
     path: 'tweet-new',
@@ -126,8 +126,16 @@ export const PAGES: readonly PageDef[] = [
     load: () => import('../pages/community-new/community-new.page').then((m) => m.CommunityNewPage),
   },
   { page: 'LoginPage', path: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  { page: 'QuizModPage', path: 'quiz-mod' },
-  { page: 'QuizOutPage', path: 'quiz-out' },
+  {
+    page: 'QuizModPage',
+    path: 'quiz-mod',
+    load: () => import('../pages/quiz-mod/quiz-mod.page').then((m) => m.QuizModPage),
+  },
+  {
+    page: 'QuizOutPage',
+    path: 'quiz-out',
+    load: () => import('../pages/quiz-out/quiz-out.page').then((m) => m.QuizOutPage),
+  },
   {
     page: 'CommunityListPage',
     path: 'community-list',

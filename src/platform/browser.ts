@@ -1,5 +1,6 @@
 import { ABSENT_DOCUMENT_VIEWER } from './document-viewer';
 import { FetchTransport } from './http';
+import { NO_ORIENTATION_LOCK } from './orientation';
 import { ABSENT_MAP_VIEW } from './map-view';
 import { ABSENT_MEDIA_PLAYER } from './media-player';
 import { ABSENT_KEYBOARD } from './keyboard';
@@ -76,6 +77,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    orientation: NO_ORIENTATION_LOCK,
     documentViewer: ABSENT_DOCUMENT_VIEWER,
     mediaPlayer: ABSENT_MEDIA_PLAYER,
     mapView: ABSENT_MAP_VIEW,

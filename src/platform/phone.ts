@@ -3,6 +3,7 @@ import type { FileTransferError } from '@capacitor/file-transfer';
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { createPhoneDocumentViewer } from './document-viewer';
 import { FetchTransport } from './http';
+import { createPhoneOrientation } from './orientation';
 import { createPhoneMapView } from './map-view';
 import { createPhoneMediaPlayer } from './media-player';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
@@ -85,6 +86,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
     photoViewer: createPhonePhotoViewer(),
+    orientation: createPhoneOrientation(),
     documentViewer: createPhoneDocumentViewer(),
     mediaPlayer: createPhoneMediaPlayer(),
     mapView: createPhoneMapView({ apiKey: BUILD_SETTINGS.mapsApiKey, enter: zone.enter }),

@@ -1,5 +1,6 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
+import { type Orientation, RecordingOrientation } from './orientation';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
 import { type OpenedDocument, simulatedDocumentViewer } from './document-viewer';
 import { type SimulatedMap, simulatedMapView } from './map-view';
@@ -95,6 +96,8 @@ export interface SimulatedControl {
   splashHidden(): boolean;
   /** Every picture the photo viewer was asked to show, in order. */
   photosShown(): { address: string; title?: string }[];
+  /** Every orientation lock, in order. */
+  orientationLocks(): Orientation[];
   documentsOpened(): OpenedDocument[];
   mediaPlayed(): PlayedMedia[];
   /** Every map made, its markers and the calls made on them. */
@@ -150,6 +153,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
   const photos = simulatedPhotoViewer();
+  const orientation = new RecordingOrientation();
   const documents = simulatedDocumentViewer();
   const players = simulatedMediaPlayer();
   const mapView = simulatedMapView(zone.enter);
@@ -224,6 +228,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
       },
     },
     photoViewer: photos.viewer,
+    orientation,
     documentViewer: documents.viewer,
     mediaPlayer: players.player,
     mapView: mapView.view,
@@ -257,6 +262,7 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
     photosShown: () => photos.shown(),
+    orientationLocks: () => orientation.locks(),
     documentsOpened: () => documents.opened(),
     mediaPlayed: () => players.played(),
     maps: () => mapView.maps(),

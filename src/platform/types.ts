@@ -3,6 +3,7 @@ import type { VideoCapture } from './media';
 // The app's view of the device. Every facility the services use is behind one
 // of these interfaces, so that the same logic runs on a phone, in a desktop
 // browser and, in tests, on a simulated device.
+import type { ScreenOrientation } from './orientation';
 import type { DocumentViewer } from './document-viewer';
 import type { MapView } from './map-view';
 import type { MediaPlayer } from './media-player';
@@ -227,6 +228,7 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly pinDialog: PinDialog;
   readonly photoViewer: PhotoViewer;
+  readonly orientation: ScreenOrientation;
   readonly documentViewer: DocumentViewer;
   readonly mediaPlayer: MediaPlayer;
   readonly mapView: MapView;

@@ -19,6 +19,7 @@ import {
   TransportError,
   type UploadRequest,
 } from '../platform/types';
+import { RecordingOrientation } from '../platform/orientation';
 import { ABSENT_KEYBOARD } from '../platform/keyboard';
 import { ABSENT_VIDEO_CAPTURE } from '../platform/media';
 import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
@@ -439,6 +440,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     scanner: { scan: async () => Promise.reject(new Error('no scanner')) },
     pinDialog: { prompt: async () => Promise.reject(new Error('no dialog')) },
     photoViewer: ABSENT_PHOTO_VIEWER,
+    orientation: new RecordingOrientation(),
     documentViewer: ABSENT_DOCUMENT_VIEWER,
     mediaPlayer: ABSENT_MEDIA_PLAYER,
     mapView: ABSENT_MAP_VIEW,
