@@ -14,6 +14,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'reports/**',
+      // The native shells: generated, and holding a copy of the built app.
+      'android/**',
+      'ios/**',
     ],
   },
   {

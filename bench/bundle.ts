@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { compressDir } from '../scripts/compress.mjs';
 import { type Row, kb } from './measure';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -27,6 +28,7 @@ export function build(): void {
     console.error(tail);
     throw new Error('ng build failed');
   }
+  compressDir(APP_DIR);
 }
 
 /** The files index.html names: module scripts, style sheets, module preloads. */
@@ -55,7 +57,15 @@ function readMeta(): Metafile | null {
   return JSON.parse(readFileSync(STATS, 'utf8')) as Metafile;
 }
 
-export function bundle(): Row[] {
+interface Initial {
+  sizes: { f: string; gz: number }[];
+  total: number;
+  initial: Set<string>;
+  meta: Metafile | null;
+}
+
+/** What index.html loads before the first screen, with each file's gzip size. */
+export function initialFiles(): Initial {
   const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
   let meta = readMeta();
   const start = referenced(html);
@@ -75,6 +85,11 @@ export function bundle(): Row[] {
     .map((f) => ({ f, gz: gzipSync(readFileSync(join(APP_DIR, f)), { level: 9 }).length }))
     .sort((a, b) => b.gz - a.gz);
   const total = sizes.reduce((s, x) => s + x.gz, 0);
+  return { sizes, total, initial, meta };
+}
+
+export function bundle(): Row[] {
+  const { sizes, total, initial, meta } = initialFiles();
 
   // A screen's code or chart.js among the initial files.
   const wrong: string[] = [];

@@ -1,16 +1,21 @@
 // Runs every measurement, each on its own (one failing leaves the others), and
 // prints one table, also written to bench/results/latest.md.
-// Flags: --no-build (measure dist/app as it is), --only=sync,files,bundle,start,login
+// Flags: --no-build (measure dist/app as it is), --only=<names of the parts below, comma-separated>
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { openLab } from './browser';
+import { type Lab, openLab } from './browser';
 import { APP_DIR, ROOT, build, bundle } from './bundle';
+import { questionnaire } from './feedback';
 import { fileMarks } from './file-marks';
+import { communityFeed, tweetwallLive } from './community';
 import { loginList } from './login';
+import { programmeScreens } from './programme';
 import { type Row, failed } from './measure';
+import { participantList } from './participants';
 import { startTimes } from './start';
 import { syncMerge } from './sync-merge';
+import { firstVisit } from './visit';
 
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
@@ -49,24 +54,33 @@ await part('bundle', '3 Initial JS + CSS', () => {
   return bundle();
 });
 
-if (wanted('start') || wanted('login')) {
-  const browserParts = async (): Promise<void> => {
+/** The parts that run in the browser lab, in table order. */
+const BROWSER_PARTS: [name: string, label: string, measure: (lab: Lab) => Promise<Row[]>][] = [
+  ['start', '4 Start times', startTimes],
+  ['login', '5 Sign-in list', loginList],
+  ['visit', '6 First visit', firstVisit],
+  ['programme', '7-8 Agenda and media', programmeScreens],
+  ['people', '9 Participant list and conversation', (lab) => participantList(lab, rows)],
+  ['community', '10 Community feed', communityFeed],
+  ['tweetwall', '11 Tweetwall', tweetwallLive],
+  ['questionnaire', '12 Questionnaire', questionnaire],
+];
+
+const browserWanted = BROWSER_PARTS.filter(([name]) => wanted(name));
+if (browserWanted.length) {
+  try {
     if (buildProblem) throw new Error(buildProblem);
     if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('no production build in dist/app');
     const lab = await openLab();
     try {
-      await part('start', '4 Start times', () => startTimes(lab));
-      await part('login', '5 Sign-in list', () => loginList(lab));
+      for (const [name, label, measure] of browserWanted) await part(name, label, () => measure(lab));
     } finally {
-      await lab.close();
+      await lab.close().catch((e: unknown) => console.error('lab not closed', e));
     }
-  };
-  try {
-    await browserParts();
   } catch (e) {
     console.error(e);
-    if (wanted('start')) rows.push(failed('4 Start times', e));
-    if (wanted('login')) rows.push(failed('5 Sign-in list', e));
+    // The lab did not open: no part of it ran.
+    for (const [, label] of browserWanted) rows.push(failed(label, e));
   }
 }
 

@@ -29,6 +29,11 @@ interface TestFixtures {
   noEventControl: Control;
   /** Opens the app; `query` such as "device=sim". */
   openApp: (query?: string, options?: { build?: 'default' | 'noevent' }) => Promise<void>;
+  /**
+   * What the page's Content-Security-Policy refused. Every test ends with none
+   * left: a test that provokes a refusal takes it out of the list.
+   */
+  cspRefusals: string[];
 }
 
 function controlFor(server: EventServer, base: string): Control {
@@ -78,6 +83,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     eventServer.noEventServer.reset('demo');
     await use(controlFor(eventServer.noEventServer, `http://127.0.0.1:${eventServer.noEventPort}`));
   },
+
+  cspRefusals: [
+    async ({ page }, use) => {
+      const refusals: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) refusals.push(m.text());
+      });
+      await use(refusals);
+      expect(refusals, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   // Taking both controls resets both servers, so a test that only opens the
   // app starts from the demo seed too, whatever the test before it changed.

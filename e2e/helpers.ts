@@ -206,3 +206,9 @@ export async function wipesAndEnds(page: Page): Promise<{ wipes: number; ends: n
 
 /** Unix seconds, as `expire_date` holds them. */
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Signs out from the side menu: the sign-out request goes through the request queue. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await page.locator('app-list-header .notification-button').click();
+  await page.locator('ion-menu [data-entry="LOGOUT"]').click();
+}

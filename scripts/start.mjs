@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { ensurePackages, root, run } from './env.mjs';
 import { writeSettings } from './build-settings.mjs';
+import { compressDir } from './compress.mjs';
 
 ensurePackages();
 const settings = writeSettings();
@@ -10,6 +11,7 @@ const status = run(join(root, 'node_modules/.bin/ng'), ['build'], {
   env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
 });
 if (status !== 0) process.exit(status);
+compressDir(join(root, 'dist/app/browser'));
 
 // The app talks to EVENT_HOST, so the server listens on its port.
 const port = new URL(settings.EVENT_HOST).port || '80';

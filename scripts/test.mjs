@@ -41,6 +41,11 @@ step('unit tests', () =>
   ]),
 );
 step('builds for the browser tests', () => run('node', ['scripts/build-e2e.mjs']));
+// The native shells take the development build made for the browser tests: a
+// release build would refuse the development settings.
+step('native projects (cap sync)', () =>
+  run(bin('cap'), ['sync'], { env: { ...process.env, CAP_WEB_DIR: 'dist/e2e/browser' } }),
+);
 if (chromium) {
   step('browser tests', () =>
     run(bin('playwright'), ['test'], {

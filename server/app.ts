@@ -1,14 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, stat } from 'node:fs/promises';
-import { join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { hostPort, loadConfig, type EventConfig } from './config';
 import { boundaryOf, contentTypeFor, parseForm, parseMultipart, readBody, type Multipart } from './http';
 import { catchAll, newUserRecord, SCRIPTS, type Reply } from './scripts';
+import { encodingsFor, serveApp } from './static';
 import type { Rec, SeedName, Thread } from './seed';
 import { DATA_TYPES, EventState, isDataType, isShared, isUserList, sameId, type DataType } from './state';
 
-export const FAULT_MODES = ['slow', 'fail', 'garbage', 'unsuccessful', 'hang', 'drop'] as const;
+export const FAULT_MODES = ['slow', 'fail', 'garbage', 'garbage-records', 'unsuccessful', 'hang', 'drop'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -59,6 +59,60 @@ const GARBAGE_PAGE =
   '<p>The proxy server received an invalid response from an upstream server.</p></body></html>';
 
 const KEY_FIELD = '_qhp_jhwfpt';
+
+/** Ids of the records with fields of the wrong type that "garbage-records" adds. */
+export const GARBAGE_IDS = [990001, 990002] as const;
+
+/**
+ * Entries that are no records, and records whose fields have the wrong
+ * type, as a faulty server might mix them into its lists.
+ */
+export const GARBAGE_RECORDS: readonly unknown[] = [
+  null,
+  0,
+  42,
+  '',
+  'text',
+  true,
+  [],
+  [1, 2],
+  {},
+  { ID: null },
+  { ID: { id: 1 } },
+  { ID: [1] },
+  {
+    ID: GARBAGE_IDS[0],
+    active: 'YES',
+    vorname: 7,
+    nachname: { text: 'x' },
+    email: ['x'],
+    bild: 5,
+    groupnumber: { group: 1 },
+    userfield10: 2,
+    msgs: 'none',
+  },
+  { ID: GARBAGE_IDS[1], active: true, multi_vote: 1, msgs: [null, 5, { id_empfang: { id: 3 }, gelesen: 0, text: 12 }] },
+];
+
+/**
+ * A sync answer with junk around the entries of every list it holds; the
+ * junk records with ids are listed in `ids` too, so that an app keeps them.
+ */
+export function withGarbageRecords(answer: unknown): unknown {
+  if (!answer || typeof answer !== 'object') return answer;
+  const out: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
+  const half = Math.ceil(GARBAGE_RECORDS.length / 2);
+  for (const [type, update] of Object.entries(out)) {
+    if (!update || typeof update !== 'object' || !Array.isArray((update as { data?: unknown }).data)) continue;
+    const { data, ids } = update as { data: unknown[]; ids?: unknown };
+    out[type] = {
+      ...update,
+      data: [...GARBAGE_RECORDS.slice(0, half), ...data, ...GARBAGE_RECORDS.slice(half)],
+      ...(Array.isArray(ids) ? { ids: [null, { id: 1 }, ...ids, ...GARBAGE_IDS] } : {}),
+    };
+  }
+  return out;
+}
 
 class HttpError extends Error {
   constructor(
@@ -145,7 +199,16 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
     log.push(entry);
     const answer = (status: number, body: string | Buffer, type: string) => {
       entry.status = status;
-      res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+      const headers: Record<string, string | number> = { 'Content-Type': type };
+      // Like the event's web server: text answers go compressed to clients that take it.
+      const encoding = isCompressible(type, body) ? encodingsFor(req.headers['accept-encoding'])[0] : undefined;
+      if (encoding) {
+        body = encoding === 'br' ? brotliCompressSync(body) : gzipSync(body);
+        headers['Content-Encoding'] = encoding;
+        headers['Vary'] = 'Accept-Encoding';
+      }
+      headers['Content-Length'] = Buffer.byteLength(body);
+      res.writeHead(status, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     };
 
@@ -231,7 +294,9 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
       script,
       now,
     });
-    if ('json' in reply) return json(reply.status ?? 200, reply.json);
+    if ('json' in reply) {
+      return json(reply.status ?? 200, fault?.mode === 'garbage-records' ? withGarbageRecords(reply.json) : reply.json);
+    }
     if ('text' in reply) return answer(reply.status ?? 200, reply.text, reply.contentType);
     return answer(reply.status ?? 200, reply.bytes, reply.contentType ?? contentTypeFor(reply.name ?? ''));
   }
@@ -387,6 +452,18 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
             (input.changes ?? {}) as Record<string, unknown>,
           ),
         });
+      case 'POST /_control/workshop': {
+        const num = Number(need(input.group as number | undefined, 'group'));
+        const group = state.workshops.flatMap((s) => s.groups).find((g) => g.num === num);
+        if (!group) throw new HttpError(404, `no workshop group ${num}`);
+        if (input.max !== undefined) group.max = Number(input.max);
+        if (input.taken !== undefined) group.taken = Number(input.taken);
+        if (input.closed !== undefined) group.closed = input.closed === true;
+        return done({ group: { ...group } });
+      }
+      case 'POST /_control/tweets':
+        state.holdTweets = input.hold === true;
+        return done({ hold: state.holdTweets });
       case 'POST /_control/css':
         state.css = String(input.text ?? '');
         return done({ version: state.bump('css') });
@@ -540,6 +617,10 @@ function summarise(m: Multipart): LogEntry['body'] {
   };
 }
 
+function isCompressible(type: string, body: string | Buffer): boolean {
+  return /^(application\/json|text\/)/.test(type) && Buffer.byteLength(body) >= 1024;
+}
+
 function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -558,33 +639,4 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
-}
-
-/** Files of the built app; paths that name no file fall back to index.html so that client routes load. */
-async function serveApp(dir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const root = resolve(dir);
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    return sendText(res, 400, 'bad path');
-  }
-  const target = resolve(join(root, normalize(rel)));
-  if (target !== root && !target.startsWith(root + sep)) return sendText(res, 404, 'not found');
-  const lastSegment = rel.split('/').pop() ?? '';
-  let file = target;
-  const info = await stat(target).catch(() => null);
-  if (info?.isDirectory()) file = join(target, 'index.html');
-  else if (!info) {
-    if (lastSegment.includes('.')) return sendText(res, 404, 'not found');
-    file = join(root, 'index.html');
-  }
-  const data = await readFile(file).catch(() => null);
-  if (!data) return sendText(res, 404, 'not found');
-  res.writeHead(200, {
-    'Content-Type': contentTypeFor(file),
-    'Content-Length': data.length,
-    'Cache-Control': 'no-cache',
-  });
-  res.end(req.method === 'HEAD' ? undefined : data);
 }

@@ -37,6 +37,24 @@ describe('workshop booking', () => {
   it('refuses a group that is booked out', async () => {
     expect((await book(13, 'add')).json).toEqual({ success: false, isfull: 1, groups: [{ group: 11 }, { group: 22 }] });
   });
+
+  it('counts seats taken outside the app, refuses a closed group without "full", and takes changes', async () => {
+    const group = async (num: number) =>
+      (await infos()).slots
+        .flatMap((s: { groups: { num: number; max: number; cur: number }[] }) => s.groups)
+        .find((g: { num: number }) => g.num === num);
+    const overbooked = await group(23);
+    expect(overbooked.cur).toBeGreaterThan(overbooked.max);
+    expect((await book(21, 'add', 2)).json).toEqual({ success: false, groups: [{ group: 11 }, { group: 22 }] });
+    expect((await book(23, 'add', 2)).json).toMatchObject({ success: false, isfull: 1 });
+
+    const before = (await group(12)).cur;
+    expect((await t.control('workshop', { group: 12, max: 3, taken: 4 })).success).toBe(true);
+    expect(await group(12)).toEqual({ num: 12, max: 3, cur: before + 4 });
+    expect((await t.control('workshop', { group: 21, closed: false })).success).toBe(true);
+    expect((await book(21, 'add', 2)).json).toEqual({ success: true, groups: [{ group: 11 }, { group: 21 }] });
+    expect((await t.control('workshop', { group: 99 })).success).toBe(false);
+  });
 });
 
 describe('messages', () => {
@@ -83,7 +101,59 @@ describe('messages', () => {
   });
 });
 
+describe('message refusals', () => {
+  const send = (fields: Record<string, string | number>) =>
+    t.post('sendmsg.php', form({ userid: 3, chat: -1, recipient: 13, msg: b64('Hallo'), sid: max, ...fields }));
+
+  it.each([
+    ['an empty text', { msg: '' }, { success: false, error: 'no message' }],
+    ['a text that is not Base64', { msg: 'Hallo Welt!' }, { success: false, error: 'no message' }],
+    ['an unknown recipient', { recipient: 9999 }, { success: false, l18n: 'MSG_RECIPIENT_UNKNOWN' }],
+    ['an inactive recipient', { recipient: 8 }, { success: false, l18n: 'MSG_RECIPIENT_UNKNOWN' }],
+    ['the sender as recipient', { recipient: 3 }, { success: false, l18n: 'MSG_RECIPIENT_UNKNOWN' }],
+    ["someone else's conversation", { chat: 5 }, { success: false, error: 'not your conversation' }],
+    ['a conversation that does not exist', { chat: 999 }, { success: false, error: 'not your conversation' }],
+  ])('refuses %s', async (_name, fields, answer) => {
+    expect((await send(fields)).json).toEqual(answer);
+  });
+
+  it('starts a new thread at every chat -1 and adds to an own one', async () => {
+    const a = (await send({})).json.data.msgid;
+    const b = (await send({})).json.data.msgid;
+    expect(b).not.toBe(a);
+    expect((await send({ chat: a })).json).toEqual({ success: true, data: { msgid: a } });
+  });
+
+  it('gives Max the demo conversations and notifications', async () => {
+    const threads = (await t.sync(3, max)).messages.data as { ID: number; msgs: Record<string, unknown>[] }[];
+    const long = threads.find((th) => th.msgs.length >= 200)!;
+    const texts = long.msgs.map((m) => Buffer.from(String(m.text), 'base64').toString('utf8'));
+    expect(new Set(long.msgs.map((m) => m.id_sender)).size).toBe(2);
+    expect(texts.some((x) => x.includes('\n'))).toBe(true);
+    expect(texts.some((x) => x.includes('a<b'))).toBe(true);
+    expect(texts.some((x) => /\p{Extended_Pictographic}/u.test(x))).toBe(true);
+    expect(threads.some((th) => th.msgs.length === 0)).toBe(true);
+    const lastTimes = threads.filter((th) => th.msgs.length).map((th) => th.msgs[th.msgs.length - 1].timestamp);
+    expect(new Set(lastTimes).size).toBeLessThan(lastTimes.length);
+    const notes = threads[0].msgs;
+    expect(notes.filter((m) => m.deleted === 'YES')).toHaveLength(1);
+    expect(notes.filter((m) => m.subject !== undefined && m.deleted === undefined)).toHaveLength(1);
+  });
+});
+
 describe('answered lists and profile changes', () => {
+  it("raises only the ordering user's media order version", async () => {
+    const emily = await t.login(DEMO.emily.id, DEMO.emily.pin);
+    const first = await t.sync(DEMO.emily.id, emily);
+    expect(first.mediaorder.data).toEqual([{ ID: '3' }, { ID: '11' }]);
+    const held = t.versionsOf(first);
+    const maxHeld = t.versionsOf(await t.sync(3, max));
+    await t.post('media_order.php', form({ userid: DEMO.emily.id, media: '3', sid: emily }));
+    const next = await t.sync(DEMO.emily.id, emily, held);
+    expect(next.mediaorder).toEqual({ version: expect.any(Number), data: [{ ID: 3 }] });
+    expect((await t.sync(3, max, maxHeld)).mediaorder).toBeUndefined();
+  });
+
   it("adds votes and questionnaires to the user's answered lists and stores the media order", async () => {
     await t.post('poll_vote.php', form({ userid: 3, pollid: 3, answerid: 31, sid: max }));
     await t.post('poll_vote.php', form({ userid: 3, pollid: 3, answerid: 32, sid: max }));
@@ -103,16 +173,47 @@ describe('answered lists and profile changes', () => {
     ]);
   });
 
+  const change = (fields: Record<string, string | number>) =>
+    t.post('user_change.php', form({ userid: 3, sid: max, ...fields }));
+
+  it.each([
+    ['a field the event does not open', { fields: 'email', email: 'x@y.test' }],
+    ['the quiz role', { fields: 'userfield10', userfield10: '2' }],
+    ['a picture that was never uploaded', { fields: 'bild', bild: 'bilder/nothing.png' }],
+    ["another user's record", { userid: 7, fields: 'vorname', vorname: 'Mallory' }],
+  ])('refuses %s', async (_name, fields) => {
+    expect((await change(fields)).json.success).toBe(false);
+    expect((await t.sync(3, max)).users.data.find((u: { ID: number }) => u.ID === 3)).toMatchObject({
+      email: 'max.mustermann@wexa-symposium.test',
+      userfield10: '',
+      bild: 'bilder/u_3.jpg',
+    });
+  });
+
+  it('takes a picture once its upload has arrived', async () => {
+    const data = new FormData();
+    data.append('sid', max);
+    data.append('_qhp_jhwfpt', 'testKey4Wexa001');
+    data.append('file', new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }), '1718_ab.jpg');
+    const uploaded = (await (await fetch(t.va + 'data/file_up.php', { method: 'POST', body: data })).json()) as {
+      success: boolean;
+    };
+    expect(uploaded.success).toBe(true);
+    expect((await change({ fields: 'bild', bild: 'bilder/1718_ab.jpg' })).json).toEqual({ success: true });
+    const me = (await t.sync(3, max)).users.data.find((u: { ID: number }) => u.ID === 3);
+    expect(me.bild).toBe('bilder/1718_ab.jpg');
+  });
+
   it('changes the named profile fields only', async () => {
     const held = t.versionsOf(await t.sync(3, max));
     await t.post(
       'user_change.php',
       form({
         userid: 3,
-        fields: 'vorname;userfield01;userfield10',
+        fields: 'vorname;userfield01',
         vorname: 'Maximilian',
         userfield01: 'Charité',
-        userfield10: '2',
+        userfield02: 'not named',
         sid: max,
       }),
     );
@@ -122,7 +223,7 @@ describe('answered lists and profile changes', () => {
       vorname: 'Maximilian',
       nachname: 'Mustermann',
       userfield01: 'Charité',
-      userfield10: '',
+      userfield02: 'Oberarzt',
     });
   });
 });
@@ -194,7 +295,7 @@ describe('community and tweetwall', () => {
     const text = b64('Neuer Beitrag ✓');
     await t.post(
       'comm_new.php',
-      `msgtxt=${encodeURIComponent(text)}&userid=3&idtext=-1&bild=${encodeURIComponent('bilder/1_x.jpg')}&sid=${encodeURIComponent(max)}&_qhp_jhwfpt=testKey4Wexa001`,
+      `msgtxt=${encodeURIComponent(text)}&userid=3&idtext=-1&bild=${encodeURIComponent('bilder/comm_poster.jpg')}&sid=${encodeURIComponent(max)}&_qhp_jhwfpt=testKey4Wexa001`,
     );
     await t.post(
       'comm_new.php',
@@ -214,7 +315,7 @@ describe('community and tweetwall', () => {
     expect(created).toMatchObject({
       id_sender: 3,
       text,
-      bild: 'bilder/1_x.jpg',
+      bild: 'bilder/comm_poster.jpg',
       active: 'YES',
       comment_count: 0,
       like_count: 0,
@@ -224,5 +325,77 @@ describe('community and tweetwall', () => {
     expect(commented.comments[2]).toEqual({ id_sender: 3, timestamp: Math.floor(clock / 1000), text: b64('Antwort') });
     expect(next.community_entries.data).toEqual([expect.objectContaining({ comm_group: 2, text })]);
     expect(next.tweetwall.data).toEqual([expect.objectContaining({ tweet: text, redaktion: 'YES', id_sender: 3 })]);
+  });
+
+  const send = (script: string, fields: Record<string, string | number>) =>
+    t.post(script, form({ userid: 3, sid: max, ...fields }));
+
+  it.each([
+    ['an empty text', 'comm_new.php', { msgtxt: '', idtext: -1 }, 'COMM_TEXT_INVALID'],
+    ['a text that is no Base64', 'comm_new.php', { msgtxt: 'a<b', idtext: -1 }, 'COMM_TEXT_INVALID'],
+    [
+      'Base64 that is no UTF-8',
+      'comm_new.php',
+      { msgtxt: Buffer.from([0xff, 0xfe]).toString('base64'), idtext: -1 },
+      'COMM_TEXT_INVALID',
+    ],
+    ['a comment on an unknown post', 'comm_new.php', { msgtxt: b64('x'), idtext: 't9999' }, 'COMM_ENTRY_UNKNOWN'],
+    [
+      'a picture never uploaded',
+      'comm_new.php',
+      { msgtxt: b64('x'), idtext: -1, bild: 'bilder/nie.jpg' },
+      'COMM_FILE_MISSING',
+    ],
+    [
+      'a group video never uploaded',
+      'comm_group_new.php',
+      { msgtxt: b64('x'), idtext: -1, comm_group: 1, video: 'bilder/nie.mp4' },
+      'COMM_FILE_MISSING',
+    ],
+    ['a like of an unknown post', 'comm_like.php', { idtext: 't9999', like: 1 }, 'COMM_ENTRY_UNKNOWN'],
+    [
+      'a like of a group post with the wrong group',
+      'comm_groups_like.php',
+      { idtext: 'g1001', like: 1, comm_group: 2 },
+      'COMM_WRONG_GROUP',
+    ],
+    ['a tweet without text or picture', 'tweet_new.php', { msgtxt: '' }, 'COMM_TEXT_INVALID'],
+    [
+      'a tweet whose picture never arrived',
+      'tweet_new.php',
+      { msgtxt: b64('x'), bild: 'bilder/nie.jpg' },
+      'COMM_FILE_MISSING',
+    ],
+  ])('refuses %s', async (_, script, fields, l18n) => {
+    expect((await send(script, fields)).json).toEqual({ success: false, l18n });
+  });
+
+  it('takes a like of a group post with its group, by value', async () => {
+    expect((await send('comm_groups_like.php', { idtext: 'g1001', like: 1, comm_group: '1' })).json).toEqual({
+      success: true,
+    });
+  });
+
+  it('holds new tweets for the editors when told to', async () => {
+    await t.control('tweets', { hold: true });
+    await send('tweet_new.php', { msgtxt: b64('Warte auf Freigabe') });
+    const tweets = (await t.sync(3, max)).tweetwall.data as { tweet: string; redaktion: string }[];
+    expect(tweets.find((x) => x.tweet === b64('Warte auf Freigabe'))?.redaktion).toBe('NO');
+  });
+
+  it('puts a poster beside an uploaded video', async () => {
+    const upload = new FormData();
+    upload.append('sid', max);
+    upload.append('opts', 'commvid');
+    upload.append('_qhp_jhwfpt', 'testKey4Wexa001');
+    upload.append('file', new Blob([new Uint8Array([1, 2, 3])]), '17_ab.mp4');
+    const answer = (await (await fetch(t.va + 'data/file_up.php', { method: 'POST', body: upload })).json()) as {
+      success: boolean;
+    };
+    expect(answer.success).toBe(true);
+    expect((await fetch(t.va + 'bilder/17_ab.png')).status).toBe(200);
+    expect((await send('comm_new.php', { msgtxt: b64('Film'), idtext: -1, video: 'bilder/17_ab.mp4' })).json).toEqual({
+      success: true,
+    });
   });
 });

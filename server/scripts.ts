@@ -2,9 +2,10 @@
 // JSON (or text / bytes); the transport, key and session checks happen before, in app.ts.
 import type { EventConfig } from './config';
 import type { UploadedFile } from './http';
+import { png } from './binaries';
 import { langTable } from './lang';
 import { textId, type ChatMessage, type Rec, type Thread } from './seed';
-import { QUIZ, sameId, type EventState } from './state';
+import { QUIZ, sameId, threadMembers, type EventState } from './state';
 
 export interface ScriptContext {
   state: EventState;
@@ -24,6 +25,8 @@ export type Reply =
   | { bytes: Buffer; contentType?: string; name?: string; status?: number };
 
 export type Script = (ctx: ScriptContext) => Reply;
+
+const VIDEO_POSTER = png(160, 90, (x, y) => [20 + (x % 50), 40 + (y % 40), 90]);
 
 const ok = (extra: Record<string, unknown> = {}): Reply => ({ json: { success: true, ...extra } });
 const refuse = (extra: Record<string, unknown> = {}): Reply => ({ json: { success: false, ...extra } });
@@ -89,11 +92,13 @@ export function newUserRecord(id: number, fields: Partial<Rec>): Rec {
 
 const vaUrl = (ctx: ScriptContext) => `${String(ctx.state.settings.host ?? ctx.config.host)}/${ctx.state.eventId}/`;
 
-function record(ctx: ScriptContext): void {
+/** Keeps what a script accepted; `texts` holds participants' texts decoded, for tests to read. */
+function record(ctx: ScriptContext, texts?: Record<string, string>): void {
   ctx.state.received.push({
     script: ctx.script,
     userId: ctx.userId,
     fields: { ...ctx.params },
+    ...(texts ? { texts } : {}),
     time: ctx.now().toISOString(),
   });
 }
@@ -245,6 +250,10 @@ const fileUpload: Script = (ctx) => {
     .replace(/[^A-Za-z0-9._-]/g, '_');
   if (!name || name.startsWith('.')) return refuse({ error: 'bad file name' });
   ctx.state.putFile(`bilder/${name}`, file.data, true);
+  // The event's converter puts a poster beside each uploaded video.
+  const opts = ctx.params.opts ?? '';
+  if ((opts === 'commvid' || opts === 'tweetvid') && name.endsWith('.mp4'))
+    ctx.state.putFile(`bilder/${name.replace('.mp4', '.png')}`, VIDEO_POSTER, true);
   ctx.state.uploads.push({
     name,
     size: file.data.length,
@@ -269,7 +278,7 @@ const wsInfos: Script = (ctx) => {
   const slots = ctx.state.workshops.map((s) => ({
     num: s.num,
     text: de ? s.text_deu : s.text_eng,
-    groups: s.groups.map((g) => ({ num: g.num, max: g.max, cur: bookings(ctx.state, g.num) })),
+    groups: s.groups.map((g) => ({ num: g.num, max: g.max, cur: bookings(ctx.state, g.num) + (g.taken ?? 0) })),
   }));
   return ok({ slots });
 };
@@ -288,7 +297,9 @@ const wsBook: Script = (ctx) => {
     return ok({ groups: next });
   }
   if (has) return ok({ groups: mine });
-  if (group.max > 0 && bookings(state, group.num) >= group.max) return refuse({ isfull: 1, groups: mine });
+  if (group.closed) return refuse({ groups: mine });
+  const taken = bookings(state, group.num) + (group.taken ?? 0);
+  if (group.max > 0 && taken >= group.max) return refuse({ isfull: 1, groups: mine });
   // one workshop per slot: booking another group of the slot replaces the old one
   const slotGroups = new Set(slot.groups.map((g) => g.num));
   const next = [...mine.filter((g) => !slotGroups.has(Number(g.group))), { group: group.num }];
@@ -306,41 +317,59 @@ const mediaOrder: Script = (ctx) => {
   return ok();
 };
 
-const EDITABLE = new Set([
-  'anrede',
-  'vorname',
-  'nachname',
-  'email',
-  'bild',
-  ...Array.from({ length: 9 }, (_, i) => `userfield0${i + 1}`),
-]);
+/** Whether the event lets participants change `name` on their own card; the quiz role never. */
+function editable(settings: Record<string, unknown>, name: string): boolean {
+  const yes = (key: string) => settings[key] === 'YES';
+  if (name === 'anrede' || name === 'vorname' || name === 'nachname') return yes('user_list_edit_name');
+  if (name === 'email') return yes('user_list_e_mail_edit');
+  if (name === 'bild') return yes('user_list_change_picture') || yes('user_list_change_picture_bibo');
+  const free = /^userfield(0[1-9])$/.exec(name);
+  return !!free && yes(`user_list_field_${free[1]}_edit`);
+}
 
 const userChange: Script = (ctx) => {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
-  const changes: Rec = { ID: ctx.userId };
-  for (const name of splitIds(params.fields)) {
-    if (name === 'lang') state.userLang.set(ctx.userId, params.lang ?? '');
-    else if (EDITABLE.has(name) && name in params) changes[name] = params[name];
+  const uid = ctx.userId;
+  const names = splitIds(params.fields);
+  const changes: Rec = { ID: uid };
+  for (const name of names) {
+    if (name === 'lang') continue;
+    if (!editable(state.settings, name) || !(name in params)) return refuse({ error: `${name} cannot be changed` });
+    changes[name] = params[name];
   }
-  if (Object.keys(changes).length > 1 && state.user(ctx.userId)) state.upsert('users', [changes]);
+  // a picture must have been uploaded before a change names it
+  if ('bild' in changes && !state.uploads.some((u) => `bilder/${u.name}` === changes.bild && u.userId === uid))
+    return refuse({ error: 'no such upload' });
+  if (names.includes('lang')) state.userLang.set(uid, params.lang ?? '');
+  if (Object.keys(changes).length > 1 && state.user(uid)) state.upsert('users', [changes]);
   return ok();
 };
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const sendMsg: Script = (ctx) => {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
-  const recipient = Number(params.recipient);
-  let thread: Thread | undefined = params.chat && params.chat !== '-1' ? state.thread(params.chat) : undefined;
-  if (thread && !thread.msgs.some((m) => m.id_sender === ctx.userId || m.id_empfang === ctx.userId)) thread = undefined;
+  const uid = ctx.userId;
+  const text = params.msg ?? '';
+  if (text === '' || !BASE64.test(text)) return refuse({ error: 'no message' });
+  const partner = state.user(params.recipient);
+  if (!partner || partner.active !== 'YES' || sameId(partner.ID, uid)) return refuse({ l18n: 'MSG_RECIPIENT_UNKNOWN' });
+  let thread: Thread | undefined;
+  if (params.chat !== '-1') {
+    thread = state.thread(params.chat);
+    if (!thread || !threadMembers(thread).includes(uid)) return refuse({ error: 'not your conversation' });
+  }
   const message: ChatMessage = {
     ID: state.nextMessageId(),
-    id_sender: ctx.userId,
-    id_empfang: recipient,
-    text: params.msg ?? '',
+    id_sender: uid,
+    id_empfang: Number(partner.ID),
+    text,
     timestamp: unix(ctx.now()),
     gelesen: 'NO',
   };
+  // chat -1 always starts a new thread
   const next: Thread = thread
     ? { ...thread, msgs: [...thread.msgs, message] }
     : { ID: state.nextThreadId(), msgs: [message] };
@@ -533,26 +562,64 @@ const quizEndResult: Script = (ctx) => {
   return ok({ data });
 };
 
+/** Longest text a participant may send to a poll or a session, in UTF-16 code units as the app counts. */
+export const MAX_USER_TEXT = 500;
+
+/** A participant's text: standard Base64 of UTF-8, not empty, at most MAX_USER_TEXT long; null otherwise. */
+export function userText(b64: string | undefined): string | null {
+  if (!b64 || b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return null;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(b64, 'base64'));
+  } catch {
+    return null;
+  }
+  return text !== '' && text.length <= MAX_USER_TEXT ? text : null;
+}
+
+const active = (rec: Rec | undefined): rec is Rec => !!rec && rec.active === 'YES';
+
 const pollVote: Script = (ctx) => {
-  record(ctx);
-  if (ctx.userId !== null && ctx.params.pollid) {
-    const list = ctx.state.userList('pollfeedback', ctx.userId);
-    ctx.state.setUserList('pollfeedback', ctx.userId, [...list, { ID: asId(ctx.params.pollid) }]);
+  const { state, params } = ctx;
+  const poll = state.record('polls', params.pollid);
+  if (!active(poll)) return refuse({ error: 'unknown or closed poll' });
+  const ids = splitIds(params.answerid);
+  const answers = Array.isArray(poll.answers) ? (poll.answers as Rec[]) : [];
+  if (ids.some((id) => !answers.some((a) => sameId(a.ID, id)))) return refuse({ error: 'answer not of this poll' });
+  let text: string | undefined;
+  if (poll.istext === 'YES') {
+    const decoded = userText(params.msgtxt);
+    if (decoded === null) return refuse({ error: 'invalid text' });
+    text = decoded;
+  } else if (ids.length === 0) return refuse({ error: 'no answer' });
+  if (ids.length > 1 && poll.multiple_choice !== 'YES') return refuse({ error: 'several answers to a single choice' });
+  record(ctx, text === undefined ? undefined : { msgtxt: text });
+  if (ctx.userId !== null) {
+    const list = state.userList('pollfeedback', ctx.userId);
+    state.setUserList('pollfeedback', ctx.userId, [...list, { ID: poll.ID }]);
   }
   return ok();
 };
 
 const evaSend: Script = (ctx) => {
+  const { state, params } = ctx;
+  const eva = state.record('evaluate', params.evaid);
+  if (!active(eva)) return refuse({ error: 'unknown or closed questionnaire' });
+  if (splitIds(params.keys).some((k) => !(k in params))) return refuse({ error: 'answer missing for a key' });
+  const answered = ctx.userId !== null ? state.userList('evafeedback', ctx.userId) : [];
+  if (eva.mehrfach !== 'YES' && answered.some((e) => sameId(e.ID, eva.ID)))
+    return refuse({ error: 'already answered' });
   record(ctx);
-  if (ctx.userId !== null && ctx.params.evaid) {
-    const list = ctx.state.userList('evafeedback', ctx.userId);
-    ctx.state.setUserList('evafeedback', ctx.userId, [...list, { ID: asId(ctx.params.evaid) }]);
-  }
+  if (ctx.userId !== null) state.setUserList('evafeedback', ctx.userId, [...answered, { ID: eva.ID }]);
   return ok();
 };
 
 const qandaNew: Script = (ctx) => {
-  record(ctx);
+  const session = ctx.state.record('qanda', ctx.params.qandaid);
+  if (!active(session)) return refuse({ error: 'unknown or closed session' });
+  const text = userText(ctx.params.msgtxt);
+  if (text === null) return refuse({ error: 'invalid text' });
+  record(ctx, { msgtxt: text });
   return ok();
 };
 
@@ -562,7 +629,9 @@ function like(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
   const entry = state.records(type).find((e) => String(e.id_text) === params.idtext);
-  if (!entry) return refuse();
+  if (!entry) return refuse({ l18n: 'COMM_ENTRY_UNKNOWN' });
+  if (type === 'community_entries' && !sameId(entry.comm_group, params.comm_group))
+    return refuse({ l18n: 'COMM_WRONG_GROUP' });
   const likers = state.likes.get(String(entry.id_text)) ?? new Set<number>();
   if (params.like === '1') likers.add(ctx.userId);
   else likers.delete(ctx.userId);
@@ -571,14 +640,31 @@ function like(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
   return ok();
 }
 
+/** A text as the app sends it: Base64 of UTF-8, not empty. */
+function readableText(value: string | undefined): boolean {
+  if (!value || !/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 !== 0) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(value, 'base64'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The media fields name files that were uploaded (or that the event has). */
+function mediaPresent(state: EventState, params: Record<string, string>): boolean {
+  return [params.bild, params.video].every((f) => !f || state.files.has(f));
+}
+
 function post(ctx: ScriptContext, type: 'community' | 'community_entries'): Reply {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
+  if (!readableText(params.msgtxt)) return refuse({ l18n: 'COMM_TEXT_INVALID' });
   const timestamp = unix(ctx.now());
   const idtext = params.idtext ?? '-1';
   if (idtext !== '-1' && idtext !== '0' && idtext !== '') {
     const entry = state.records(type).find((e) => String(e.id_text) === idtext);
-    if (!entry) return refuse();
+    if (!entry) return refuse({ l18n: 'COMM_ENTRY_UNKNOWN' });
     const comments = [
       ...((entry.comments as Rec[] | undefined) ?? []),
       { id_sender: ctx.userId, timestamp, text: params.msgtxt ?? '' },
@@ -586,6 +672,7 @@ function post(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
     state.upsert(type, [{ ID: entry.ID, comments, comment_count: comments.length }]);
     return ok();
   }
+  if (!mediaPresent(state, params)) return refuse({ l18n: 'COMM_FILE_MISSING' });
   const ID = state.nextId(type);
   state.upsert(type, [
     {
@@ -609,12 +696,16 @@ function post(ctx: ScriptContext, type: 'community' | 'community_entries'): Repl
 const tweetNew: Script = (ctx) => {
   const { state, params } = ctx;
   if (ctx.userId === null) return refuse();
-  // the demo editors release every tweet at once
+  // A tweet without text needs a picture.
+  const text = params.msgtxt ?? '';
+  if (text === '' ? !params.bild : !readableText(text)) return refuse({ l18n: 'COMM_TEXT_INVALID' });
+  if (!mediaPresent(state, params)) return refuse({ l18n: 'COMM_FILE_MISSING' });
+  // The demo editors release every tweet at once, unless told to hold them.
   state.upsert('tweetwall', [
     {
       ID: state.nextId('tweetwall'),
       active: 'YES',
-      redaktion: 'YES',
+      redaktion: state.holdTweets ? 'NO' : 'YES',
       timestamp: unix(ctx.now()),
       id_sender: ctx.userId,
       tweet: params.msgtxt ?? '',

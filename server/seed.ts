@@ -18,13 +18,16 @@ export interface ChatMessage {
 export interface Thread {
   ID: number;
   msgs: ChatMessage[];
+  /** Members of a thread that has no messages to name them. */
+  members?: number[];
 }
 
 export interface WorkshopSlotDef {
   num: number;
   text_deu: string;
   text_eng: string;
-  groups: { num: number; max: number }[];
+  /** `taken`: seats taken outside the app, added to the bookings; `closed`: new bookings are refused. */
+  groups: { num: number; max: number; taken?: number; closed?: boolean }[];
 }
 
 export interface EventFile {
@@ -644,10 +647,13 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       num: 2,
       text_deu: '<b>Workshop-Runde 2</b><br>Morgen, 14:00 – 15:30 Uhr',
       text_eng: '<b>Workshop round 2</b><br>Tomorrow, 2:00 – 3:30 pm',
+      // 21 takes no new bookings (a refusal that is not "full"), 23 is overbooked,
+      // and no agenda item describes 24
       groups: [
-        { num: 21, max: 40 },
+        { num: 21, max: 40, closed: true },
         { num: 22, max: 30 },
-        { num: 23, max: 25 },
+        { num: 23, max: 25, taken: 27 },
+        { num: 24, max: 12 },
       ],
     },
   ];
@@ -687,7 +693,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       ID: agendaId++,
       active: 'YES',
       groupnumber: 0,
-      time_date: at(d, start || '08:00'),
+      // day 2 stamps every item with the start of the day, whatever its start time
+      time_date: at(d, d === 2 ? '08:00' : start || '08:00'),
       time_start: start,
       time_ende: end,
       reorder: (perDay[d] = (perDay[d] ?? 0) + 1),
@@ -789,10 +796,11 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     22: ['Workshop F: Leitlinien 2025', 'Workshop F: Guidelines 2025', 'Raum 2'],
     23: ['Workshop G: Gesundheitsökonomie', 'Workshop G: Health economics', 'Raum 3'],
   };
-  const workshopItems = (d: number, nums: number[]) => {
+  const workshopItems = (d: number, nums: number[], extra: Partial<Rec> = {}) => {
     for (const num of nums) {
       const [de, en, room] = wsNames[num];
       item(d, '14:00', '15:30', {
+        ...extra,
         name_deu: de,
         name_eng: en,
         groupnumber: num,
@@ -803,7 +811,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       });
     }
   };
-  workshopItems(1, [11, 12, 13, 14]);
+  // stamped 08:00 though they start at 14:00: the day counts, not the stamp
+  workshopItems(1, [11, 12, 13, 14], { time_date: at(1, '08:00') });
   band(1, '15:30', '16:00', 'Kaffeepause', 'Coffee break');
   session(1, '16:00', '17:30', 'Session 2: Digitale Medizin', 'Session 2: Digital medicine', 'Saal Morvel');
   talk(
@@ -901,6 +910,17 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     show_date: 'YES',
   });
   item(3, '12:00', '', { name_deu: 'Get-together (abgesagt)', name_eng: 'Get-together (cancelled)', active: 'NO' });
+  // a colour of three parts is no colour: the row keeps its own background
+  band(3, '11:00', '11:30', 'Hinweis: Garderobe im Foyer', 'Note: cloakroom in the foyer').color = '255/230/200';
+  // no start time at all: listed after every item of its day
+  const posters = item(3, '', '', {
+    name_deu: 'Posterausstellung (ganztägig)',
+    name_eng: 'Poster exhibition (all day)',
+    room: 'Galerie',
+    text_deu: '<p>Die Poster sind den ganzen Tag in der Galerie ausgestellt.</p>',
+    text_eng: '<p>The posters are on show in the gallery all day.</p>',
+  });
+  delete posters.time_start;
 
   // --- Q&A --------------------------------------------------------------------------
   const qanda: Rec[] = [keynote, talk1, panel].map((a, i) => ({
@@ -953,6 +973,25 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     time_ende: '11:00',
     room: 'Saal Morvel',
     white_font: 'NO',
+  });
+
+  // An open end, and an English name with the event's own markup in the highlighted style.
+  qanda.push({
+    ID: 6,
+    active: 'YES',
+    reorder: 6,
+    groupnumber: 0,
+    name_deu: 'Podium: Digitale Medizin im Alltag',
+    name_eng: '<b>Panel:</b> <i>digital medicine</i> in everyday care',
+    bild: '',
+    bild_visable: 'NO',
+    show_date: 'YES',
+    show_time: 'YES',
+    time_date: at(1, '16:00'),
+    time_start: '16:00',
+    time_ende: '',
+    room: 'Saal Morvel',
+    white_font: 'YES',
   });
 
   // --- polls --------------------------------------------------------------------------
@@ -1027,6 +1066,55 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       frage_deu: 'Ihre Frage an das Podium',
       frage_eng: 'Your question to the panel',
       answers: answers(4, [['Freitext', 'Free text']]),
+    },
+    {
+      // answers stored out of their display order
+      ID: 6,
+      active: 'YES',
+      reorder: 6,
+      groupnumber: 0,
+      multi_vote: 'NO',
+      multiple_choice: 'NO',
+      istext: 'NO',
+      image: '',
+      frage_deu: 'Welche Session war Ihr Highlight?',
+      frage_eng: 'Which session was your highlight?',
+      answers: [
+        { ID: 63, reorder: 3, answer_deu: 'Podiumsdiskussion', answer_eng: 'Panel discussion' },
+        { ID: 61, reorder: 1, answer_deu: 'Keynote', answer_eng: 'Keynote' },
+        { ID: 62, reorder: 2, answer_deu: 'Session 1', answer_eng: 'Session 1' },
+      ],
+    },
+    {
+      // a free text without any answer record
+      ID: 7,
+      active: 'YES',
+      reorder: 7,
+      groupnumber: 0,
+      multi_vote: 'NO',
+      multiple_choice: 'NO',
+      istext: 'YES',
+      image: '',
+      frage_deu: 'Was sollen wir nächstes Jahr anders machen?',
+      frage_eng: 'What should we do differently next year?',
+      answers: [],
+    },
+    {
+      // only for workshop A (group 11)
+      ID: 8,
+      active: 'YES',
+      reorder: 8,
+      groupnumber: 11,
+      multi_vote: 'NO',
+      multiple_choice: 'NO',
+      istext: 'NO',
+      image: '',
+      frage_deu: 'Workshop A: Soll es eine Fortsetzung geben?',
+      frage_eng: 'Workshop A: should there be a follow-up?',
+      answers: answers(8, [
+        ['Ja', 'Yes'],
+        ['Nein', 'No'],
+      ]),
     },
     {
       ID: 5,
@@ -1215,6 +1303,81 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       ]),
     },
     {
+      // every kind of entry, given out of order
+      ID: 5,
+      name: 'Alle Fragearten / Every kind of question',
+      active: 'YES',
+      language: 'all',
+      mehrfach: 'NO',
+      showfilled: 'YES',
+      reorder: 5,
+      groupnumber: 0,
+      entries: [
+        ...(
+          [
+            [5, 'text', 'Eingerückt um zwei Stufen / indented by two levels', '', 'NO', '2'],
+            [1, 'headline', 'Alle Fragearten<br>Every kind of question', '', 'NO', '0'],
+            [
+              3,
+              'segment',
+              'Wie viele Sessions haben Sie besucht? / Sessions attended?',
+              `5${W}1${W}add${W}NO`,
+              'YES',
+              '0',
+            ],
+            [2, 'text', 'Stufe 4 rückt nicht ein / level 4 does not indent', '', 'NO', '4'],
+            [4, 'checkbox', 'Ihre Rolle? / Your role?', `single${W}3${W}Ärztin/Arzt${W}Pflege${W}Andere`, 'YES', '0'],
+            [6, 'checkbox', '', `multi${W}3${W}Vorträge${W}Workshops${W}Ausstellung`, 'NO', '1'],
+            [7, 'textfield', 'Name für die Teilnahmebestätigung / name for the certificate', '1', 'YES', '0'],
+            [8, 'textfield', 'Anmerkungen / remarks', '4', 'NO', '0'],
+            [
+              9,
+              'slider',
+              'Länge der Vorträge / length of the talks',
+              `values${W}3${W}kurz${W}passend${W}lang`,
+              'NO',
+              '0',
+            ],
+            [
+              10,
+              'slider',
+              'Organisation',
+              `values_color${W}3${W}schlecht${W}mittel${W}gut${W}255/0/0${W}255/200/0${W}0/160/0`,
+              'NO',
+              '0',
+            ],
+            [11, 'slider', 'Gesamtnote 0–10 / overall 0–10', `skala${W}0${W}10${W}0`, 'NO', '0'],
+            [12, 'timeroll', 'Abreise / departure', 'HH:mm;HH:mm;17:30', 'NO', '0'],
+            [13, 'timeroll', 'Ankunft morgen / arrival tomorrow', 'HH:mm', 'YES', '0'],
+            [14, 'video', 'Eine Art, die die App nicht kennt / a kind the app does not know', '', 'NO', '0'],
+          ] as const
+        ).map(([n, kind, text, values, mandatory, indent]) => ({
+          ID: 500 + n,
+          kind,
+          text,
+          entry_number: n,
+          mandatory,
+          indent,
+          values,
+        })),
+      ],
+    },
+    {
+      // only for workshop A (group 11)
+      ID: 6,
+      name: 'Workshop A – Feedback',
+      active: 'YES',
+      language: 'all',
+      mehrfach: 'NO',
+      showfilled: 'NO',
+      reorder: 6,
+      groupnumber: 11,
+      entries: entries([
+        ['segment', 'Wie hilfreich war der Workshop? / How helpful was the workshop?', `5${W}1${W}add${W}NO`, 'YES'],
+        ['textfield', 'Was nehmen Sie mit? / What do you take away?', '3'],
+      ]),
+    },
+    {
       ID: 4,
       name: 'Feedback Tag 3 (folgt)',
       active: 'NO',
@@ -1249,6 +1412,13 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     png(160, 90, (x, y) => [30 + (x % 40), 60 + (y % 30), 110]),
   );
   file('bilder/interview.wav', wavTone(0.5, 440));
+  // stand-ins for the other players' kinds, as the video files are
+  file('bilder/interview.mov', mp4Placeholder());
+  file('bilder/highlights.m4v', mp4Placeholder());
+  file('bilder/podcast.mp3', wavTone(0.5, 660));
+  file('bilder/abstracts_2025.PDF', simplePdf('Abstracts 2025', ['Alle Beitraege des Symposiums']));
+  // the smallest GIF there is: one white pixel
+  file('bilder/logo.gif', Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'));
   file(
     'bilder/lageplan.png',
     png(200, 140, (x, y) => (((x >> 4) + (y >> 4)) % 2 ? [235, 235, 235] : [200, 215, 230])),
@@ -1299,7 +1469,10 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     mediaItem(3, 2, 'Gruppenfoto', 'Group photo', 'file', 'bilder/foto_gruppe.jpg', 'bilder/thumb_jpg.png', {
       order_media: 'YES',
     }),
-    mediaItem(4, 2, 'Abendveranstaltung', 'Evening event', 'file', 'bilder/foto_abend.jpg', 'bilder/thumb_jpg.png'),
+    // the folder as the text "2": it is folder 2 all the same
+    mediaItem(4, 2, 'Abendveranstaltung', 'Evening event', 'file', 'bilder/foto_abend.jpg', 'bilder/thumb_jpg.png', {
+      folder: '2',
+    }),
     mediaItem(5, 3, 'Trailer', 'Trailer', 'file', 'bilder/trailer.mp4', 'bilder/thumb_video.png'),
     mediaItem(6, 3, 'Interview (Audio)', 'Interview (audio)', 'file', 'bilder/interview.wav', 'bilder/thumb_audio.png'),
     mediaItem(
@@ -1308,12 +1481,22 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       'Anfahrt',
       'Directions',
       'map',
-      JSON.stringify({ lat: 50.9413, lng: 6.9583, zoom: 15, tilt: 30 }),
+      JSON.stringify({
+        lat: 50.9413,
+        lng: 6.9583,
+        zoom: 15,
+        tilt: 30,
+        controls: { compass: true, zoom: true, indoorPicker: true, myLocationButton: false },
+        gestures: { scroll: true, tilt: false, rotate: true, zoom: true },
+        preferences: { zoom: { minZoom: 12, maxZoom: 19 } },
+        maptype: 'ROADMAP',
+      }),
       'bilder/thumb_map.png',
       {
         pins: JSON.stringify([
           { position: { lat: 50.9413, lng: 6.9583 }, title: 'Kongresszentrum Morvel', snippet: 'Eingang Nord' },
           { position: { lat: 50.9432, lng: 6.9568 }, title: 'Hotel Morvel Palace', snippet: 'Shuttle ab 08:00 Uhr' },
+          { position: { lat: 50.9397, lng: 6.9611 }, title: 'Parkhaus Rheinufer', snippet: '24 Stunden geöffnet' },
         ]),
       },
     ),
@@ -1321,6 +1504,21 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     mediaItem(9, 1, 'Abstracts (folgt)', 'Abstracts (coming soon)', 'file', 'bilder/abstracts.pdf', '', {
       active: 'NO',
     }),
+    // upper-case ".PDF": no viewer opens it
+    mediaItem(10, 1, 'Abstracts 2025', 'Abstracts 2025', 'file', 'bilder/abstracts_2025.PDF', 'bilder/thumb_pdf.png'),
+    mediaItem(11, 2, 'Logo', 'Logo', 'file', 'bilder/logo.gif', 'bilder/thumb_jpg.png', { order_media: 'YES' }),
+    mediaItem(
+      12,
+      3,
+      'Interview (Video)',
+      'Interview (video)',
+      'file',
+      'bilder/interview.mov',
+      'bilder/thumb_video.png',
+    ),
+    mediaItem(13, 3, 'Highlights', 'Highlights', 'file', 'bilder/highlights.m4v', 'bilder/thumb_video.png'),
+    // folder 5 has no label: no folder button, shown under "all" only
+    mediaItem(14, 5, 'Podcast', 'Podcast', 'file', 'bilder/podcast.mp3', '', { order_media: 'YES' }),
   ];
 
   // --- community -----------------------------------------------------------------------
@@ -1341,13 +1539,14 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     bild?: string;
     video?: string;
     comments?: Rec[] | object[];
-    comm_group?: number;
     active?: string;
     likers?: number;
+    likedBy?: number[];
+    comm_group?: number | string;
   }): Rec => {
     const ID = entryId++;
     const id_text = textId(r.comm_group === undefined ? 'community' : 'community_entries', ID);
-    likes[id_text] = someUsers(r.likers ?? 0);
+    likes[id_text] = r.likedBy ?? someUsers(r.likers ?? 0);
     const comments = r.comments ?? [];
     return {
       ID,
@@ -1408,7 +1607,18 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       comments: [comment(58, 2, 'Ich! Treffpunkt 13:45 vor Raum 3?')],
     }),
     post({ id_sender: 66, hours: 2, text: 'Dieser Beitrag wurde von der Redaktion ausgeblendet.', active: 'NO' }),
+    // The author has left the event: no user record.
+    post({ id_sender: 9999, hours: 1.5, text: 'Gruß von einem, der schon abgereist ist.', likedBy: [15, 16, 17, 18] }),
+    // Written as typed: markup characters and line breaks are text.
+    post({
+      id_sender: 13,
+      hours: 1,
+      text: 'Merkregel: a<b & b<c\nalso a<c\n<b>kein Fettdruck</b>',
+      likedBy: [19, 20, 21, 22],
+    }),
+    post({ id_sender: 14, hours: 0.5, text: 'Rundgang durch die Posterausstellung', video: 'bilder/rundgang.webm' }),
   ];
+  file('bilder/rundgang.webm', mp4Placeholder());
   file('bilder/group_kardio.jpg', gradientJpeg(160, 160, [200, 30, 40], [120, 10, 20]));
   file('bilder/group_digital.jpg', gradientJpeg(160, 160, [20, 90, 160], [10, 40, 90]));
   const community_groups: Rec[] = [
@@ -1487,6 +1697,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
       text: 'Kurzer Erfahrungsbericht zur ePA folgt nach der Session 2.',
       likers: 2,
     }),
+    // An id that arrives as text.
+    post({ comm_group: '2', id_sender: 13, hours: 3, text: 'Digitale Visite: wer hat Erfahrungen?', likers: 3 }),
     post({
       comm_group: 3,
       id_sender: 95,
@@ -1585,6 +1797,33 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     { ID: 5, msgs: [msg(21, 7, 9, 'Dear Ms Clarke, may I send you our poster abstract?', false)] },
     { ID: 6, msgs: [msg(5, 1, 8, 'Die Folien für die Keynote liegen auf dem Stick am Pult.', true)] },
   ];
+  // Max's list: a long conversation, two threads whose last messages share a time, one with a
+  // participant who has left, and one without messages.
+  const [longPartner, tiedA, tiedB] = users
+    .filter((u) => Number(u.ID) >= 15 && u.active === 'YES')
+    .map((u) => Number(u.ID));
+  const LONG = ['Guten Morgen!', 'Wie war der Vortrag?', 'Zeile eins\nZeile zwei', 'Super 👍🎉', 'a<b', 'Bis gleich'];
+  const long: ChatMessage[] = [];
+  for (let i = 0; i < 220; i++) {
+    const mine = i % 3 === 1;
+    long.push(
+      msg(mine ? 3 : longPartner, mine ? longPartner : 3, 48 - i * 0.2, `${LONG[i % LONG.length]} (${i + 1})`, i < 216),
+    );
+  }
+  threads.push(
+    { ID: 7, msgs: long },
+    { ID: 8, msgs: [msg(tiedA, 3, 6, 'Kaffee um drei?', true)] },
+    { ID: 9, msgs: [msg(3, tiedB, 6, 'Danke für die Folien!', true)] },
+    { ID: 10, msgs: [msg(8, 3, 30, 'Ich bin leider schon abgereist.', true)] },
+    { ID: 11, msgs: [], members: [3] },
+  );
+  // Notifications in both languages, one deleted already and one without a delete mark.
+  threads[0].msgs.push(msg(0, 3, 2, 'The poster session moves to hall B.', true, 'Room change'), {
+    ...msg(0, 3, 3, 'Diese Nachricht wurde zurückgezogen.', true, 'Zurückgezogen'),
+    deleted: 'YES',
+  });
+  const { deleted: _kept, ...unmarked } = msg(0, 3, 1.5, 'Ohne Löschvermerk', false, 'Ohne Vermerk');
+  threads[0].msgs.push(unmarked);
 
   // --- settings -----------------------------------------------------------------------------
   const userfieldNames: [string, string][] = [
@@ -1723,6 +1962,10 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     msg_time_list_en: 'fromnow',
     msg_time_chat_de: 'DD.MM., HH:mm',
     msg_time_chat_en: 'MM/DD, h:mm A',
+    grouping_polls_on: 'YES',
+    grouping_polls_zero_all: 'YES',
+    grouping_evaluate_on: 'YES',
+    grouping_evaluate_zero_all: 'YES',
     poll_image_in_list: 'YES',
     poll_info_after_send: 'YES',
     poll_single_answer_direct: 'NO',
@@ -1771,7 +2014,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     threads,
     pollfeedback: { 3: [{ ID: 1 }], 7: [{ ID: 1 }, { ID: 2 }] },
     evafeedback: { 7: [{ ID: 2 }] },
-    mediaorder: { 3: [{ ID: 1 }] },
+    // Emily's order names its media by text ids
+    mediaorder: { 3: [{ ID: 1 }], 7: [{ ID: '3' }, { ID: '11' }] },
     groupnames,
     pins,
     alreadySignedIn: [6],
@@ -1803,7 +2047,7 @@ const DEMO_CSS = `/* WEXA Morvel Symposium */
   text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
 }
 .start-orange {
-  background-color: #e8731a;
+  background-color: #b85000;
   color: #ffffff;
   font-family: 'Wexa', sans-serif;
 }
@@ -1820,6 +2064,6 @@ const DEMO_CSS = `/* WEXA Morvel Symposium */
   font-size: 0.95em;
 }
 .notifications-badge-menu {
-  background-color: #e8731a;
+  background-color: #b85000;
 }
 `;

@@ -131,12 +131,21 @@ export class EventState {
   readonly fcm = new Map<number, { token: string; os: string; lang: string; time: string }>();
   readonly devices = new Map<string, number>();
   readonly likes = new Map<string, Set<number>>();
+  /** New tweets wait for the editors (`redaktion` "NO"). */
+  holdTweets = false;
   readonly userLang = new Map<number, string>();
   workshops: WorkshopSlotDef[] = [];
   quiz: QuizStatus & { voteEndsAt: number } = EventState.freshQuiz();
   readonly quizVotes = new Map<string, Map<number, string[]>>();
   /** Everything the module scripts received that has no place in the synced data (votes, questions, answers). */
-  readonly received: { script: string; userId: number | null; fields: Record<string, string>; time: string }[] = [];
+  readonly received: {
+    script: string;
+    userId: number | null;
+    fields: Record<string, string>;
+    /** Participants' texts as decoded from Base64 (poll answers, questions). */
+    texts?: Record<string, string>;
+    time: string;
+  }[] = [];
   css = '';
   readonly langOverrides: Record<string, Record<string, string>> = { de: {}, en: {} };
 
@@ -405,7 +414,7 @@ export class EventState {
 }
 
 export function threadMembers(t: Thread): number[] {
-  const ids = new Set<number>();
+  const ids = new Set<number>(t.members ?? []);
   for (const m of t.msgs) {
     ids.add(Number(m.id_sender));
     ids.add(Number(m.id_empfang));

@@ -70,9 +70,12 @@ describe('get_data.php versions', () => {
     const threads = answer.messages.data as {
       ID: number;
       msgs: { id_sender: number; id_empfang: number; text: string }[];
+      members?: number[];
     }[];
     expect(threads.length).toBeGreaterThan(1);
-    for (const th of threads) expect(th.msgs.some((m) => m.id_sender === 3 || m.id_empfang === 3)).toBe(true);
+    const hasMax = (th: (typeof threads)[number]) =>
+      th.msgs.some((m) => m.id_sender === 3 || m.id_empfang === 3) || !!th.members?.includes(3);
+    for (const th of threads) expect(hasMax(th)).toBe(true);
     expect(answer.messages.ids).toEqual(threads.map((th) => th.ID));
     expect(Buffer.from(threads[0].msgs[0].text, 'base64').toString('utf8')).toContain('Hotel');
     expect(answer.groupnames.data).toEqual([{ group: 11 }, { group: 22 }]);

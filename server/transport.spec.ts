@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GARBAGE_IDS, GARBAGE_RECORDS } from './app';
 import { DEMO, form, startServer, TEST_CONFIG, type TestServer } from './testing';
 
 const KEY = TEST_CONFIG.requestKey;
@@ -214,6 +215,20 @@ describe('faults', () => {
     check(await res.text());
     const [entry] = (await t.control('log')).requests;
     expect(entry).toMatchObject({ fault: mode, status });
+  });
+
+  it('garbage-records mixes junk into every list of a sync answer and keeps the real entries', async () => {
+    const clean = await t.sync(-1, '');
+    await t.control('fault', { path: 'data/get_data.php', mode: 'garbage-records' });
+    const dirty = await t.sync(-1, '');
+    const junk = new Set(GARBAGE_RECORDS.map((e) => JSON.stringify(e)));
+    expect(dirty.system).toEqual(clean.system);
+    for (const type of ['users', 'files', 'polls']) {
+      const { data, ids } = dirty[type];
+      expect(data.filter((e: unknown) => !junk.has(JSON.stringify(e)))).toEqual(clean[type].data);
+      expect(data).toEqual(expect.arrayContaining([null, 42, 'text', expect.objectContaining({ ID: GARBAGE_IDS[0] })]));
+      if (clean[type].ids) expect(ids).toEqual(expect.arrayContaining([...clean[type].ids, ...GARBAGE_IDS]));
+    }
   });
 
   it('slow delays the normal answer', async () => {

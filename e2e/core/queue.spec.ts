@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test, waitForScreen } from '../fixtures';
 import {
   DEMO_USERS,
@@ -6,17 +5,13 @@ import {
   openSignedIn,
   readStore,
   requestsTo,
+  signOutFromMenu,
   waitForSyncs,
   type StoredState,
 } from '../helpers';
 
 // Signing out goes through the request queue: the request that the side menu's
 // entry queues stands for every queued post.
-async function signOutFromMenu(page: Page): Promise<void> {
-  await page.locator('app-list-header .notification-button').click();
-  await page.locator('ion-menu [data-entry="LOGOUT"]').click();
-}
-
 const answered = async (control: Parameters<typeof requestsTo>[0]) =>
   (await requestsTo(control, 'data/logout.php')).filter((e) => e.status === 200);
 

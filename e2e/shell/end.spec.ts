@@ -32,7 +32,7 @@ test.describe('end of the event', () => {
     await expect(page.locator('page-end ion-content')).toHaveClass(/cntntend/);
     await expect(page.locator('page-end ion-content')).toHaveCSS('background-image', /bg_img_2\.jpg/);
     await expect(page.locator('app-list-header, ion-menu')).toHaveCount(0);
-    await expect.poll(() => storeKeys(page)).toEqual(['httpQueue']);
+    await expect.poll(() => storeKeys(page)).toEqual([]);
     await expect(page.locator('page-end ion-footer ion-button')).toHaveText('Veranstaltung verlassen');
   });
 

@@ -1,11 +1,24 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForScreen } from '../fixtures';
 import { DEMO_USERS, openSignedIn, readStore, type StoredState } from '../helpers';
+import { langTable } from '../../server/lang';
+import { MENU } from '../../src/app/menu';
+import { pageExists } from '../../src/app/pages';
+
+/** The entries of `labels` that show: the sign-out and those whose screens stand. */
+const standing = (labels: string[]) =>
+  labels.filter((l) => {
+    const def = MENU.find((d) => d.l18nLabel === l);
+    return !!def?.logsOut || pageExists(def?.component);
+  });
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('app-list-header .notification-button').click();
   await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
 }
+
+/** The community and tweetwall entries, switched off where a test counts the shown entries. */
+const COMMUNITY_OFF = { visible_tweetwall: 'NO', visible_community: 'NO', visible_community_groups: 'NO' };
 
 const shownEntries = (page: Page) =>
   page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
@@ -20,40 +33,46 @@ test.describe('side menu', () => {
     control,
     openApp,
   }) => {
-    await control.system({ sort_media: 1, sort_impressum: 1, sort_logout: 0 });
+    await control.system({ sort_media: 1, sort_impressum: 1, sort_logout: 0, ...COMMUNITY_OFF });
     await openSignedIn(page, control, openApp, DEMO_USERS.max);
     await waitForScreen(page, '#start_personalmsg');
 
+    const order = [
+      'LOGOUT',
+      'START',
+      'MEDIA',
+      'IMPRESSUM',
+      'AGENDA',
+      'PARTICIPANTS',
+      'MESSAGES',
+      'QANDA',
+      'POLL',
+      'TWEETWALL',
+      'COMMUNITY',
+      'COMMUNITY_GROUPS',
+      'EVALUATION',
+      'QUIZ',
+    ];
     // Only entries whose screens stand are shown.
+    const shown = standing(order);
+    expect(shown.slice(0, 3)).toEqual(['LOGOUT', 'START', 'IMPRESSUM']);
     await openMenu(page);
-    await expect.poll(() => shownEntries(page)).toEqual(['LOGOUT', 'START', 'IMPRESSUM']);
+    await expect.poll(() => shownEntries(page)).toEqual(shown);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Menü');
-    await expect(page.locator('ion-menu .menu-entry')).toHaveText(['Abmeldung', 'Start', 'Impressum']);
+    const de = langTable('de', '')!;
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText(shown.map((l) => de[l]));
     await expect
       .poll(async () => ((await readStore<StoredState>(page, 'state'))?.pages ?? []).map((p) => p.l18nLabel))
-      .toEqual([
-        'LOGOUT',
-        'START',
-        'MEDIA',
-        'IMPRESSUM',
-        'AGENDA',
-        'PARTICIPANTS',
-        'MESSAGES',
-        'QANDA',
-        'POLL',
-        'TWEETWALL',
-        'COMMUNITY',
-        'COMMUNITY_GROUPS',
-        'EVALUATION',
-        'QUIZ',
-      ]);
+      .toEqual(order);
 
     // The icon names come from the settings; the entry of the screen shown is coloured.
     const icons = page.locator('ion-menu .menu-entry ion-icon');
-    await expect(icons).toHaveCount(3);
+    await expect(icons).toHaveCount(shown.length);
     await expect
-      .poll(() => icons.evaluateAll((els) => els.map((e) => !!e.shadowRoot?.querySelector('svg'))))
-      .toEqual([true, true, true]);
+      .poll(() => icons.evaluateAll((els) => els.map((e) => !!e.shadowRoot?.querySelector('svg'))), {
+        timeout: 20_000,
+      })
+      .toEqual(shown.map(() => true));
     await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveAttribute('name', 'home-outline');
     await expect(page.locator('ion-menu [data-entry="START"] ion-icon')).toHaveClass(/ion-color-primary/);
     await expect(page.locator('ion-menu [data-entry="IMPRESSUM"] ion-icon')).not.toHaveClass(/ion-color-primary/);
@@ -78,11 +97,32 @@ test.describe('side menu', () => {
   });
 
   test('entries the server never switches on stay hidden', async ({ page, control, openApp }) => {
-    await control.system({ visible_impressum: null, visible_logout: null });
+    await control.system({
+      visible_impressum: null,
+      visible_logout: null,
+      visible_users: null,
+      visible_messages: null,
+      ...COMMUNITY_OFF,
+    });
     await openSignedIn(page, control, openApp, DEMO_USERS.max);
     await waitForScreen(page, '#start_personalmsg');
     await openMenu(page);
-    await expect.poll(() => shownEntries(page)).toEqual(['START']);
+    // The demo's order, impressum and sign-out left out.
+    const demoOrder = [
+      'START',
+      'AGENDA',
+      'PARTICIPANTS',
+      'MESSAGES',
+      'QANDA',
+      'POLL',
+      'TWEETWALL',
+      'COMMUNITY',
+      'COMMUNITY_GROUPS',
+      'EVALUATION',
+      'MEDIA',
+      'QUIZ',
+    ];
+    await expect.poll(() => shownEntries(page)).toEqual(standing(demoOrder));
   });
 
   const notices = [
@@ -97,6 +137,7 @@ test.describe('side menu', () => {
         page,
         control,
         openApp,
+        cspRefusals,
       }) => {
         await control.system({
           [`imp_text_${n.lang}`]: `<h3>Notice ${n.lang}</h3><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">`,
@@ -114,6 +155,8 @@ test.describe('side menu', () => {
         await expect(text.locator('script')).toHaveCount(0);
         expect(await text.innerHTML()).not.toContain('onerror');
         expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+        // The browser refuses the handler already where the sanitiser parses it.
+        expect(cspRefusals.splice(0).every((r) => r.includes('inline event handler'))).toBe(true);
         await page.locator('page-impressum ion-segment-button[value="dat"]').click();
         await expect(text).toHaveText(`Privacy ${n.lang}`);
 

@@ -125,7 +125,7 @@ test.describe('start screen', () => {
     await expect(page.locator('#end_msg')).toBeVisible();
     await expect.poll(() => wipesAndEnds(page)).toEqual({ wipes: 1, ends: 1 });
     // Wiped with the look kept; nobody is signed in any more and the menu is gone.
-    expect(await storeKeys(page)).toEqual(['httpQueue']);
+    expect(await storeKeys(page)).toEqual([]);
     await expect(page.locator('style#appcss')).toHaveCount(1);
     await expect(page.locator('ion-menu')).toHaveCount(0);
     expect(await readStore(page, 'state')).toBeNull();

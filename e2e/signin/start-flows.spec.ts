@@ -13,23 +13,12 @@ import {
   noLoader,
   press,
   openEvent,
+  openMailDialog,
+  signInByMail,
 } from './steps';
 
 const LOGIN = 'data/login.php';
 const MAX_MAIL = 'max.mustermann@wexa-symposium.test';
-
-async function openMailDialog(page: Page): Promise<void> {
-  await waitForScreen(page, '#btn-login-mail');
-  await page.locator('#btn-login-mail').click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Login');
-}
-
-async function signInByMail(page: Page, mail: string, pin: string): Promise<void> {
-  await openMailDialog(page);
-  await alertInput(page, 'lgMail').fill(mail);
-  await alertInput(page, 'lgPin').fill(pin);
-  await press(page, 'OK');
-}
 
 test.describe('sign-in by e-mail and PIN', () => {
   test('signs in with the fields in order and shows the signed-in start screen', async ({ page, control, openApp }) => {
@@ -142,16 +131,12 @@ test.describe('sign-in by e-mail and PIN', () => {
     expect(await requestsTo(control, LOGIN)).toHaveLength(1);
   });
 
-  test('asked to check the data, ends on the start screen while the profile card does not stand', async ({
-    page,
-    control,
-    openApp,
-  }) => {
+  test('asked to check the data, shows the own profile card as the root', async ({ page, control, openApp }) => {
     await control.system({ anmeldung_ask_correct_data: 'YES' });
     await openEvent(page, control, openApp);
     await signInByMail(page, MAX_MAIL, '1234');
-    await expectSignedIn(page);
-    expect(new URL(page.url()).pathname).toBe('/start');
+    await expect(page.locator('page-user-detail .user-detail-name')).toHaveText('Herr Max Mustermann');
+    await expect(page).toHaveURL(/\/user-detail$/);
   });
 
   test('signs in again after signing out, navigating once', async ({ page, control, openApp }) => {

@@ -103,3 +103,16 @@ export async function openFromStart(
   await page.locator(buttonId).click();
   await expect(page.locator(screen)).toBeVisible();
 }
+
+export async function openMailDialog(page: Page): Promise<void> {
+  await waitForScreen(page, '#btn-login-mail');
+  await page.locator('#btn-login-mail').click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Login');
+}
+
+export async function signInByMail(page: Page, mail: string, pin: string): Promise<void> {
+  await openMailDialog(page);
+  await alertInput(page, 'lgMail').fill(mail);
+  await alertInput(page, 'lgPin').fill(pin);
+  await press(page, 'OK');
+}

@@ -79,11 +79,8 @@ test.describe('registration form', () => {
     await expectSignedIn(page);
   });
 
-  test('"Nein" leads to the start screen while the questionnaire screen does not stand', async ({
-    page,
-    control,
-    openApp,
-  }) => {
+  test('"Nein" leads to the start screen when the event has no questionnaire 1', async ({ page, control, openApp }) => {
+    await control.records('evaluate', [], { remove: [1] });
     await openForm(page, control, openApp);
     await fill(page, { ...NORA, anrede: 'Frau' });
     await consent(page);

@@ -1,8 +1,10 @@
 import {
   type ApplicationConfig,
   InjectionToken,
+  NgZone,
   inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -11,7 +13,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { RouteReuseStrategy } from '@angular/router';
-import type { Platform } from '../platform/types';
+import { browserTabs } from '../platform/tabs';
+import { type Platform, STORE_NAME } from '../platform/types';
+import type { ZoneEntry } from '../platform/zone';
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { DataService } from '../services/data.service';
 import { routes } from './app.routes';
@@ -22,9 +26,11 @@ import { AssetLoader, TranslatorAdapter } from './translation';
 /** The device, chosen before the app starts. */
 export const PLATFORM = new InjectionToken<Platform>('platform');
 
-export const appConfig = (platform: Platform): ApplicationConfig => ({
+/** `zone`: the one the platform's listeners go through; it enters Angular's zone from here on. */
+export const appConfig = (platform: Platform, zone: ZoneEntry): ApplicationConfig => ({
   providers: [
     { provide: PLATFORM, useValue: platform },
+    provideAppInitializer(() => zone.attach(inject(NgZone))),
     provideBrowserGlobalErrorListeners(),
     // The data service's changes arrive in store, timer and network callbacks;
     // zone-based change detection lets every screen follow them.
@@ -49,6 +55,8 @@ export const appConfig = (platform: Platform): ApplicationConfig => ({
           nav: inject(NavService),
           styles: inject(DocumentStyles),
           devMode: isDevMode(),
+          // Tabs of a desktop browser share the store; a phone runs one instance.
+          tabs: (platform.kind === 'browser' && browserTabs(STORE_NAME)) || undefined,
         }),
     },
   ],

@@ -1,8 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
+import { registerCommunityContinuations } from '../services/community-kinds';
 import { DataService } from '../services/data.service';
+import { registerPeopleContinuations } from '../services/people';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
 import { chooseLanguage } from './language';
@@ -12,6 +14,9 @@ import { SideMenuComponent } from './side-menu.component';
 import { TranslatorAdapter } from './translation';
 
 const MENU_REBUILD_DELAY_MS = 900;
+
+/** The screens' dialogs, loaded when first needed: the dialog code defines icon elements of its own. */
+const dialogsLater = (injector: Injector) => () => import('./ionic-dialogs').then((m) => injector.get(m.IonicDialogs));
 
 @Component({
   selector: 'app-root',
@@ -29,6 +34,8 @@ export class AppRoot {
   rootPage: string | null = null;
 
   constructor() {
+    registerPeopleContinuations(this.dataService);
+    registerCommunityContinuations(this.dataService, dialogsLater(inject(Injector)));
     void this.start();
   }
 
@@ -49,8 +56,8 @@ export class AppRoot {
       ds.events.publish('user:logout');
       await ds.clear(true);
       await this.setRoot('EndPage');
-      void device.statusBar.setStyle('dark').catch(() => undefined);
-      void device.splash.hide().catch(() => undefined);
+      device.statusBar.setStyle('dark').catch((e) => console.warn('status bar style not set', e));
+      device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
       return;
     }
     if (ds.state.userId > -1 && ds.state.actLang) await this.translator.use(ds.state.actLang);
@@ -59,7 +66,7 @@ export class AppRoot {
     await this.initPages();
     await this.setRoot('StartPage');
     ds.setStatusBarStyle();
-    void device.splash.hide().catch(() => undefined);
+    device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
     device.info.onPause(() => ds.clearInter());
     device.info.onResume(() => {
       if (ds.state.conference) void ds.initInterval(true);

@@ -1,8 +1,8 @@
 import type { Routes } from '@angular/router';
-import { PAGES } from './pages';
+import { BUILT_PAGES } from './pages';
 
 export const routes: Routes = [
-  ...PAGES.map((p) => ({ path: p.path, loadComponent: p.load })),
+  ...BUILT_PAGES.map((p) => ({ path: p.path, loadComponent: p.load })),
   // Nothing shows until start-up has chosen the first screen.
   { path: '**', children: [] },
 ];

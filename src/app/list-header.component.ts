@@ -21,10 +21,20 @@ import { DataService } from '../services/data.service';
       <ion-toolbar>
         @if (dataService.state.loggedIn) {
           <ion-buttons slot="start">
-            <ion-button class="notification-button" (click)="toggleMenu()">
-              <ion-icon slot="icon-only" name="menu"></ion-icon>
+            <ion-button
+              class="notification-button"
+              [attr.aria-label]="
+                dataService.state.newMail > 0
+                  ? ('A11Y_MENU' | translate) + ', ' + ('A11Y_UNREAD' | translate: { count: dataService.state.newMail })
+                  : ('A11Y_MENU' | translate)
+              "
+              (click)="toggleMenu()"
+            >
+              <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
               @if (dataService.state.newMail > 0) {
-                <ion-badge class="notifications-badge" color="danger">{{ dataService.state.newMail }}</ion-badge>
+                <ion-badge class="notifications-badge" color="danger" aria-hidden="true">{{
+                  dataService.state.newMail
+                }}</ion-badge>
               }
             </ion-button>
           </ion-buttons>

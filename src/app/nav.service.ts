@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalHandle, ModalOptions, PageNavigator } from '../services/context';
 import { pageDef } from './pages';
@@ -14,7 +13,7 @@ interface ParamsCarrier {
 @Injectable({ providedIn: 'root' })
 export class NavService implements PageNavigator {
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly held = new Map<number, object>();
   private seq = 0;
@@ -54,8 +53,12 @@ export class NavService implements PageNavigator {
       console.warn('no screen named', page);
       return null;
     }
-    const component = await def.load();
-    const modal = await this.modalCtrl.create({
+    const [component, { ModalController }] = await Promise.all([
+      def.load(),
+      // Loaded with the first modal: most visits never show one.
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
       component,
       componentProps: { modalParams: params ?? {} },
       showBackdrop: options.showBackdrop,
@@ -79,6 +82,11 @@ export class NavService implements PageNavigator {
     if (screen?.modalParams) return screen.modalParams as T;
     const state = (this.router.currentNavigation()?.extras.state ?? history.state) as { navId?: number } | null;
     return state?.navId ? (this.held.get(state.navId) as T | undefined) : undefined;
+  }
+
+  shows(page: string): boolean {
+    const def = pageDef(page);
+    return def !== undefined && def.path.split('/')[0] === this.currentPath();
   }
 
   /** The route segment of the screen shown at the root outlet. */

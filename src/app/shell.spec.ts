@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultSystem } from '../services/models';
 import { chooseLanguage } from './language';
 import { MENU_LABELS, buildMenu } from './menu';
-import { PAGES, ROUTE_SEGMENTS } from './pages';
+import { PAGES } from './pages';
 
 describe('language at start', () => {
   it.each([
@@ -59,14 +59,21 @@ describe('side menu', () => {
 });
 
 describe('route table', () => {
-  it('knows every page name with its segment, and routes only pages that are named there', () => {
-    expect(Object.keys(ROUTE_SEGMENTS)).toHaveLength(33);
-    for (const p of PAGES) expect(ROUTE_SEGMENTS[p.page]).toBe(p.path);
+  const names = new Map(PAGES.map((p) => [p.page, p.path]));
+
+  it('names each page once, with segments as its screen folder and the poll with its id', () => {
+    expect(names.size).toBe(PAGES.length);
+    expect(names.size).toBe(33);
+    for (const [page, path] of names) {
+      const kebab = page.replace(/Page$/, '').replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
+      expect(path, page).toBe(page === 'PollPage' ? 'poll/:id' : kebab);
+    }
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(PAGES.length);
   });
 
   it('names every page of the menu', () => {
     for (const e of buildMenu(defaultSystem('https://h/va'), {})) {
-      if (e.component) expect(ROUTE_SEGMENTS[e.component]).toBeDefined();
+      if (e.component) expect(names.has(e.component), e.component).toBe(true);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,12 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { setAssetPath } from 'ionicons/components';
 import { DataService } from '../services/data.service';
 import type { MenuEntry } from '../services/models';
 import { NavService } from './nav.service';
 import { pageDef, pageExists } from './pages';
 
+// The server names the icons, so they are fetched as files (by address: Ionic's
+// components bring their own copy of the icon element, which knows no asset path).
 const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 /** The side menu of a signed-in user: the event's modules in their order, with the server's icons. */
@@ -42,12 +43,6 @@ export class SideMenuComponent {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-
-  constructor() {
-    // The server names the icons, so they are fetched as files rather than
-    // registered; the icon element's own runtime needs to know where from.
-    setAssetPath(inject(DOCUMENT).baseURI);
-  }
 
   /** Shown when the event switches it on and its screen stands. */
   shows(entry: MenuEntry): boolean {

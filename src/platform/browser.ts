@@ -1,6 +1,13 @@
+import { ABSENT_DOCUMENT_VIEWER } from './document-viewer';
 import { FetchTransport } from './http';
+import { ABSENT_MAP_VIEW } from './map-view';
+import { ABSENT_MEDIA_PLAYER } from './media-player';
+import { ABSENT_KEYBOARD } from './keyboard';
+import { ABSENT_VIDEO_CAPTURE } from './media';
+import { ABSENT_PHOTO_VIEWER } from './photo-viewer';
 import { LocalForageStore } from './store';
 import type { DataFolder, FileTransfer, HttpTransport, KeyValueStore, Platform, PlatformInfo } from './types';
+import { ZoneEntry } from './zone';
 
 export interface BrowserPlatformOptions {
   http?: HttpTransport;
@@ -8,6 +15,7 @@ export interface BrowserPlatformOptions {
   /** The document whose visibility drives pause and resume. */
   document?: Pick<Document, 'addEventListener' | 'visibilityState'>;
   language?: string;
+  zone?: ZoneEntry;
 }
 
 const notAvailable = (): Promise<never> => Promise.reject(new Error('not available'));
@@ -15,10 +23,12 @@ const notAvailable = (): Promise<never> => Promise.reject(new Error('not availab
 /** A desktop browser: no device facilities; event files are read from the server. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
+  const zone = options.zone ?? new ZoneEntry();
 
   const onVisibility = (wanted: DocumentVisibilityState, handler: () => void): void => {
+    const inZone = zone.enter(handler);
     doc?.addEventListener('visibilitychange', () => {
-      if (doc.visibilityState === wanted) handler();
+      if (doc.visibilityState === wanted) inZone();
     });
   };
 
@@ -43,6 +53,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     writeText: notAvailable,
     rename: notAvailable,
     moveIn: notAvailable,
+    copyIn: notAvailable,
     remove: notAvailable,
     removeDir: notAvailable,
   };
@@ -64,5 +75,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     cropper: { crop: notAvailable },
     scanner: { scan: notAvailable },
     pinDialog: { prompt: notAvailable },
+    photoViewer: ABSENT_PHOTO_VIEWER,
+    documentViewer: ABSENT_DOCUMENT_VIEWER,
+    mediaPlayer: ABSENT_MEDIA_PLAYER,
+    mapView: ABSENT_MAP_VIEW,
+    keyboard: ABSENT_KEYBOARD,
+    capture: ABSENT_VIDEO_CAPTURE,
   };
 }

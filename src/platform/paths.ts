@@ -19,10 +19,6 @@ export function parentOf(path: string): string {
   return cut < 0 ? '' : path.slice(0, cut);
 }
 
-export function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /** A folder address and a name, with exactly one slash between them. */
 export function joinAddress(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : dir + '/' + name;

@@ -1,9 +1,17 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferError } from '@capacitor/file-transfer';
+import { BUILD_SETTINGS } from '../services/build-settings';
+import { createPhoneDocumentViewer } from './document-viewer';
 import { FetchTransport } from './http';
+import { createPhoneMapView } from './map-view';
+import { createPhoneMediaPlayer } from './media-player';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { createPhoneKeyboard } from './keyboard';
+import { TempFiles, createPhoneVideoCapture, pickLibraryVideo, wantsLibraryVideo } from './media';
+import { createPhonePhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore } from './store';
+import { ZoneEntry } from './zone';
 import {
   CancelledError,
   MissingFileError,
@@ -32,12 +40,16 @@ const loadFs = () => import('@capacitor/filesystem');
 export interface PhonePlatformOptions {
   http?: HttpTransport;
   store?: KeyValueStore;
+  /** Where plugin listeners run: the app's zone once it has started. */
+  zone?: ZoneEntry;
 }
 
 /** A phone's web view with the native plugins. */
 export function createPhonePlatform(options: PhonePlatformOptions = {}): Platform {
+  const zone = options.zone ?? new ZoneEntry();
   const folder = new PhoneFolder();
-  const info = new PhoneInfo(folder);
+  const info = new PhoneInfo(folder, zone);
+  const temp = new TempFiles();
   return {
     kind: 'phone',
     info,
@@ -45,7 +57,7 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
     store: options.store ?? new LocalForageStore(),
     files: folder,
     transfer: new PhoneTransfer(folder),
-    push: new PhonePush(info.isIos),
+    push: new PhonePush(info.isIos, zone),
     statusBar: {
       async show() {
         const { StatusBar } = await import('@capacitor/status-bar');
@@ -68,10 +80,16 @@ export function createPhonePlatform(options: PhonePlatformOptions = {}): Platfor
         await SplashScreen.hide();
       },
     },
-    camera: new PhoneCamera(),
+    camera: new PhoneCamera(temp),
     cropper: new CanvasCropper(),
     scanner: new PhoneScanner(),
     pinDialog: new PhonePinDialog(),
+    photoViewer: createPhonePhotoViewer(),
+    documentViewer: createPhoneDocumentViewer(),
+    mediaPlayer: createPhoneMediaPlayer(),
+    mapView: createPhoneMapView({ apiKey: BUILD_SETTINGS.mapsApiKey, enter: zone.enter }),
+    keyboard: createPhoneKeyboard(zone.enter),
+    capture: createPhoneVideoCapture(info.isIos, temp, zone.enter),
   };
 }
 
@@ -81,8 +99,12 @@ class PhoneInfo implements PlatformInfo {
   readonly isAndroid = Capacitor.getPlatform() === 'android';
   private tag: string | null = null;
   private started: Promise<void> | null = null;
+  private app: Promise<typeof import('@capacitor/app')> | null = null;
 
-  constructor(private readonly folder: PhoneFolder) {}
+  constructor(
+    private readonly folder: PhoneFolder,
+    private readonly zone: ZoneEntry,
+  ) {}
 
   ready(): Promise<void> {
     this.started ??= Promise.all([
@@ -108,11 +130,21 @@ class PhoneInfo implements PlatformInfo {
   }
 
   onPause(handler: () => void): void {
-    void import('@capacitor/app').then(({ App }) => App.addListener('pause', handler));
+    this.listen('pause', handler);
   }
 
   onResume(handler: () => void): void {
-    void import('@capacitor/app').then(({ App }) => App.addListener('resume', handler));
+    this.listen('resume', handler);
+  }
+
+  private listen(event: 'pause' | 'resume', handler: () => void): void {
+    this.app ??= import('@capacitor/app');
+    this.app
+      .then(({ App }) => {
+        const listener = this.zone.enter(handler);
+        return event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener);
+      })
+      .catch((error: unknown) => console.error(`no ${event} listener`, error));
   }
 }
 
@@ -195,6 +227,13 @@ class PhoneFolder implements DataFolder {
     await Filesystem.rename({ from: joinAddress(fromDir, name), to: target, toDirectory: Directory.Data });
   }
 
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    const target = normalisePath(to);
+    const { Filesystem, Directory } = await loadFs();
+    await this.prepareTarget(target);
+    await Filesystem.copy({ from: joinAddress(fromDir, name), to: target, toDirectory: Directory.Data });
+  }
+
   async remove(path: string): Promise<void> {
     const { Filesystem, Directory } = await loadFs();
     await Filesystem.deleteFile({ path: normalisePath(path), directory: Directory.Data });
@@ -273,10 +312,13 @@ function answerOfFailure(error: unknown, path: string): HttpAnswer {
 }
 
 class PhonePush implements PushService {
-  constructor(private readonly isIos: boolean) {}
+  constructor(
+    private readonly isIos: boolean,
+    private readonly zone: ZoneEntry,
+  ) {}
 
   register(options: PushOptions): PushRegistration {
-    return new PhonePushRegistration(options, this.isIos);
+    return new PhonePushRegistration(options, this.isIos, this.zone);
   }
 }
 
@@ -285,8 +327,8 @@ class PhonePushRegistration extends PushEvents {
   private ended = false;
   private readonly started: Promise<void>;
 
-  constructor(options: PushOptions, isIos: boolean) {
-    super();
+  constructor(options: PushOptions, isIos: boolean, zone: ZoneEntry) {
+    super(zone);
     this.started = this.start(options, isIos).catch((error) => this.emitError(error));
   }
 
@@ -314,7 +356,7 @@ class PhonePushRegistration extends PushEvents {
     // Alert, badge and sound are set in the app's native configuration; the
     // badge is cleared by clearing the delivered notices.
     if (isIos && options.ios.clearBadge) {
-      await PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+      await PushNotifications.removeAllDeliveredNotifications().catch((e) => console.warn('badge not cleared', e));
     }
   }
 
@@ -330,7 +372,10 @@ function isCancel(error: unknown): boolean {
 }
 
 class PhoneCamera implements Camera {
+  constructor(private readonly temp: TempFiles) {}
+
   async getPicture(options: PictureOptions): Promise<string> {
+    if (wantsLibraryVideo(options)) return pickLibraryVideo();
     const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
     try {
       // The plugin picks the encoding itself; `options.encoding` has no counterpart.
@@ -346,6 +391,7 @@ class PhoneCamera implements Camera {
       });
       const address = photo.path ?? photo.webPath;
       if (!address) throw new Error('the camera returned no file');
+      if (options.source === 'camera') this.temp.add(address);
       return address;
     } catch (error) {
       throw isCancel(error) ? new CancelledError() : error;

@@ -1,6 +1,12 @@
 import { BUILD_SETTINGS } from '../services/build-settings';
 import { FetchTransport, fetchWithTimeout, globalFetch, type FetchLike } from './http';
 import { joinAddress, normalisePath, parentOf, withSlash } from './paths';
+import { type OpenedDocument, simulatedDocumentViewer } from './document-viewer';
+import { type SimulatedMap, simulatedMapView } from './map-view';
+import { type PlayedMedia, simulatedMediaPlayer } from './media-player';
+import { simulatedKeyboard } from './keyboard';
+import { type ScriptedCapture, type VideoCaptureOptions, simulatedVideoCapture } from './media';
+import { simulatedPhotoViewer } from './photo-viewer';
 import { PushEvents } from './push-events';
 import { LocalForageStore, MemoryStore } from './store';
 import {
@@ -22,6 +28,7 @@ import {
   type PushService,
   type UploadRequest,
 } from './types';
+import { ZoneEntry } from './zone';
 
 /** The data folder's address in the simulated file functions. */
 export const SIM_DATA_ROOT = 'sim://data/';
@@ -47,6 +54,8 @@ export interface SimulatedOptions {
   store?: KeyValueStore;
   /** Backing of the data folder; overrides `persist` for the folder. */
   fileStore?: KeyValueStore;
+  /** Where listeners run, as on the phone: the app's zone once it has started. */
+  zone?: ZoneEntry;
 }
 
 /** Test handle of a simulated device: fills the answers of its dialogs and inspects its state. */
@@ -84,6 +93,25 @@ export interface SimulatedControl {
   resume(): void;
   statusBar(): { visible: boolean; style: 'light' | 'dark' };
   splashHidden(): boolean;
+  /** Every picture the photo viewer was asked to show, in order. */
+  photosShown(): { address: string; title?: string }[];
+  documentsOpened(): OpenedDocument[];
+  mediaPlayed(): PlayedMedia[];
+  /** Every map made, its markers and the calls made on them. */
+  maps(): SimulatedMap[];
+  /** Reports the last map (or map number `map`) ready; false when there is none or it was already. */
+  fireMapReady(map?: number): boolean;
+  /** Taps marker number `marker` of the last map (or of map number `map`). */
+  tapMarker(marker: number, map?: number): boolean;
+  /** Raises the on-screen keyboard's show event with `height` pixels, or its hide event. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
+  keyboardListeners(): number;
+  /** The next video capture: a file address (see putTempFile), or an error code. */
+  setVideoResult(result: ScriptedCapture): void;
+  videoRequests(): VideoCaptureOptions[];
+  /** How often the camera's temporary files were cleaned up. */
+  cameraCleanups(): number;
 }
 
 export interface SimulatedDevice {
@@ -108,9 +136,11 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const fetchFn = options.fetch ?? globalFetch;
   const fileStore = options.fileStore ?? (options.persist ? new LocalForageStore(SIM_FILES_STORE) : null);
   const folder = new SimulatedFolder(withSlash(options.webBase ?? BUILD_SETTINGS.pictureBase), fileStore);
+  const zone = options.zone ?? new ZoneEntry();
   const push = new SimulatedPush(
     options.pushToken === undefined ? 'sim-token-1' : options.pushToken,
     options.pushDelayMs ?? 10,
+    zone,
   );
   const scans = new AnswerQueue<string | null>();
   const pictures = new AnswerQueue<string | null>();
@@ -119,6 +149,13 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const cropRequests: { address: string; width: number; height: number; quality: number }[] = [];
   const pinPrompts: { message: string; title: string; buttons: string[] }[] = [];
   const cropFailures: string[] = [];
+  const photos = simulatedPhotoViewer();
+  const documents = simulatedDocumentViewer();
+  const players = simulatedMediaPlayer();
+  const mapView = simulatedMapView(zone.enter);
+  const keys = simulatedKeyboard(zone.enter);
+  const videos = new AnswerQueue<ScriptedCapture>();
+  const video = simulatedVideoCapture(os === 'ios', SIM_TEMP_ROOT, () => videos.take());
   const pauseHandlers: (() => void)[] = [];
   const resumeHandlers: (() => void)[] = [];
   const bar = { visible: true, style: 'dark' as 'light' | 'dark' };
@@ -133,8 +170,9 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     languageTag: () =>
       options.languageTag ?? (typeof navigator === 'undefined' ? undefined : navigator.language) ?? 'de-DE',
     deviceId: async () => (options.deviceId === undefined ? 'sim-device-1' : options.deviceId),
-    onPause: (handler) => void pauseHandlers.push(handler),
-    onResume: (handler) => void resumeHandlers.push(handler),
+    // Tests fire these from outside the app's zone, as native code does.
+    onPause: (handler) => void pauseHandlers.push(zone.enter(handler)),
+    onResume: (handler) => void resumeHandlers.push(zone.enter(handler)),
   };
 
   const platform: Platform = {
@@ -185,6 +223,12 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
         return { ...(await pins.take()) };
       },
     },
+    photoViewer: photos.viewer,
+    documentViewer: documents.viewer,
+    mediaPlayer: players.player,
+    mapView: mapView.view,
+    keyboard: keys.keyboard,
+    capture: video.capture,
   };
 
   const control: SimulatedControl = {
@@ -212,6 +256,18 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
     resume: () => [...resumeHandlers].forEach((h) => h()),
     statusBar: () => ({ ...bar }),
     splashHidden: () => splashHidden,
+    photosShown: () => photos.shown(),
+    documentsOpened: () => documents.opened(),
+    mediaPlayed: () => players.played(),
+    maps: () => mapView.maps(),
+    fireMapReady: (map) => mapView.fireReady(map),
+    tapMarker: (marker, map) => mapView.tapMarker(marker, map),
+    showKeyboard: (height) => keys.show(height),
+    hideKeyboard: () => keys.hide(),
+    keyboardListeners: () => keys.listeners(),
+    setVideoResult: (result) => videos.put(result),
+    videoRequests: () => video.requests.map((r) => ({ ...r })),
+    cameraCleanups: () => video.cleanups(),
   };
 
   return { platform, control };
@@ -312,6 +368,16 @@ class SimulatedFolder implements DataFolder {
     const writes = this.putFile(target, bytes);
     this.files.delete(source);
     await this.persist([...writes, this.forget(FILE_KEY + source)]);
+  }
+
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    await this.loaded;
+    const address = joinAddress(fromDir, name);
+    const bytes = address.startsWith(SIM_DATA_ROOT)
+      ? this.files.get(normalisePath(address.slice(SIM_DATA_ROOT.length)))
+      : this.temp.get(address.startsWith('file://') ? address.slice('file://'.length) : address);
+    if (!bytes) throw new Error(`file not found: ${address}`);
+    await this.persist(this.putFile(normalisePath(to), bytes));
   }
 
   async moveIn(fromDir: string, name: string, to: string): Promise<void> {
@@ -465,10 +531,11 @@ class SimulatedPush implements PushService {
   constructor(
     private readonly token: string | null,
     private readonly delayMs: number,
+    private readonly zone: ZoneEntry,
   ) {}
 
   register(options: PushOptions): PushRegistration {
-    const registration = new SimulatedRegistration(structuredClone(options));
+    const registration = new SimulatedRegistration(structuredClone(options), this.zone);
     this.registrations.push(registration);
     const token = this.token;
     if (token !== null) setTimeout(() => registration.registered(token), this.delayMs);
@@ -489,8 +556,11 @@ class SimulatedPush implements PushService {
 class SimulatedRegistration extends PushEvents {
   active = true;
 
-  constructor(readonly options: PushOptions) {
-    super();
+  constructor(
+    readonly options: PushOptions,
+    zone: ZoneEntry,
+  ) {
+    super(zone);
   }
 
   async unregister(): Promise<void> {

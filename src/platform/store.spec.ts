@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryStore } from './store';
+import localforage from 'localforage';
+import { describe, expect, it, vi } from 'vitest';
+import { LocalForageStore, MemoryStore } from './store';
+
+describe('LocalForageStore', () => {
+  it('asks for IndexedDB, else localStorage: no target has WebSQL', () => {
+    const create = vi.spyOn(localforage, 'createInstance');
+    new LocalForageStore('probe');
+    expect(create).toHaveBeenCalledWith({ name: 'probe', driver: [localforage.INDEXEDDB, localforage.LOCALSTORAGE] });
+  });
+});
 
 describe('MemoryStore', () => {
   it('keeps its own copy of what is written and hands out copies on read', async () => {

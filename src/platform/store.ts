@@ -1,14 +1,14 @@
 import localforage from 'localforage';
 import { KeyValueStore, STORE_NAME } from './types';
 
-/** The device's key-value store: IndexedDB where there is one, else the older fallbacks. */
+/** The device's key-value store: IndexedDB where there is one, else localStorage. */
 export class LocalForageStore implements KeyValueStore {
   private readonly db: LocalForage;
 
   constructor(name: string = STORE_NAME) {
     this.db = localforage.createInstance({
       name,
-      driver: [localforage.INDEXEDDB, localforage.WEBSQL, localforage.LOCALSTORAGE],
+      driver: [localforage.INDEXEDDB, localforage.LOCALSTORAGE],
     });
   }
 

@@ -1,6 +1,11 @@
+import type { VideoCapture } from './media';
+
 // The app's view of the device. Every facility the services use is behind one
 // of these interfaces, so that the same logic runs on a phone, in a desktop
 // browser and, in tests, on a simulated device.
+import type { DocumentViewer } from './document-viewer';
+import type { MapView } from './map-view';
+import type { MediaPlayer } from './media-player';
 
 /** An answer of the event server: the status and the body as text. */
 export interface HttpAnswer {
@@ -64,6 +69,8 @@ export interface DataFolder {
   rename(from: string, to: string): Promise<void>;
   /** Moves `name` of the absolute folder `fromDir` to `to` inside the data folder. */
   moveIn(fromDir: string, name: string, to: string): Promise<void>;
+  /** Copies `name` of the absolute folder `fromDir` to `to` inside the data folder; the original stays. */
+  copyIn(fromDir: string, name: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   /** Removes a folder with everything in it. */
   removeDir(path: string): Promise<void>;
@@ -150,6 +157,8 @@ export interface PictureOptions {
   height: number;
   encoding: 'png' | 'jpeg';
   correctOrientation?: boolean;
+  /** "video" picks a video from the library; pictures otherwise. */
+  mediaType?: 'picture' | 'video';
 }
 
 /** Raised when the user cancels a capture or a scan. */
@@ -166,7 +175,7 @@ export interface Camera {
 }
 
 export interface ImageCropper {
-  /** Crops the picture to a square; resolves with the cropped file's address. */
+  /** Crops the picture to a square JPEG; resolves with the cropped file's address. */
   crop(address: string, options: { width: number; height: number; quality: number }): Promise<string>;
 }
 
@@ -185,6 +194,22 @@ export interface PinDialog {
   prompt(message: string, title: string, buttons: string[]): Promise<PinDialogResult>;
 }
 
+export interface PhotoViewerOptions {
+  /** Shown above the picture. */
+  title?: string;
+  /** Caption of the close button. */
+  closeLabel?: string;
+}
+
+/** Shows one picture full-screen with a close button and no sharing. */
+export interface PhotoViewer {
+  /** False in a desktop browser, where `show` does nothing. */
+  readonly available: boolean;
+  show(address: string, options?: PhotoViewerOptions): Promise<void>;
+}
+
+import type { OnScreenKeyboard } from './keyboard';
+
 /** Everything the app uses of the device. */
 export interface Platform {
   /** "browser", "phone" or "simulated". */
@@ -201,6 +226,12 @@ export interface Platform {
   readonly cropper: ImageCropper;
   readonly scanner: BarcodeScanner;
   readonly pinDialog: PinDialog;
+  readonly photoViewer: PhotoViewer;
+  readonly documentViewer: DocumentViewer;
+  readonly mediaPlayer: MediaPlayer;
+  readonly mapView: MapView;
+  readonly keyboard: OnScreenKeyboard;
+  readonly capture: VideoCapture;
 }
 
 export const STORE_NAME = 'wexa19';

@@ -15,6 +15,8 @@ export interface BuildSettings {
   /** Login QR code divisors, shared with the event server. */
   qrIdDivisor: number;
   qrPinDivisor: number;
+  /** Key of the phone's map service (iOS reads it here; Android from its manifest). */
+  mapsApiKey?: string;
 }
 
 export const BUILD_SETTINGS: BuildSettings = GENERATED_SETTINGS;

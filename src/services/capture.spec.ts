@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CancelledError, type PictureOptions, type Platform } from '../platform/types';
-import {
-  MediaCapture,
-  mediaFileName,
-  pictureExtension,
-  randomLetters,
-  splitCapturedAddress,
-  videoExtension,
-} from './capture';
+import { MediaCapture, mediaFileName, randomLetters, splitCapturedAddress, videoExtension } from './capture';
 
 const fixed = (random: number, now = 1767225600123) => ({ now: () => now, random: () => random });
 
@@ -27,9 +20,7 @@ describe('captured file names', () => {
     expect(mediaFileName('.png', fixed(0))).toBe('1767225600123_.png');
   });
 
-  it('names pictures by the encoding and videos by their own extension', () => {
-    expect(pictureExtension({ isAndroid: true })).toBe('.jpg');
-    expect(pictureExtension({ isAndroid: false })).toBe('.png');
+  it('names videos by their own extension', () => {
     expect(videoExtension('VID_0001.MOV')).toBe('.mov');
     expect(videoExtension('clip.final.Mp4')).toBe('.mp4');
   });
@@ -107,7 +98,7 @@ describe('profile picture', () => {
     expect(probe.crops[0].address).toBe('file:/storage/p1.jpg');
   });
 
-  it('takes library pictures at quality 60 and names them ".png" on iOS', async () => {
+  it('takes library pictures at quality 60 on iOS and names the cropped JPEG ".jpg" there too', async () => {
     const { platform, probe } = device('ios', async () => '/var/mobile/tmp/p2.png');
     const path = await new MediaCapture(platform, fixed(0.75)).getImageFromBibo();
     expect(probe.pictures[0]).toMatchObject({
@@ -119,13 +110,14 @@ describe('profile picture', () => {
     });
     expect(probe.pictures[0].front).toBeUndefined();
     expect(probe.crops[0].address).toBe('/var/mobile/tmp/p2.png');
-    expect(path).toBe('bilder/1767225600123_r.png');
+    expect(path).toBe('bilder/1767225600123_r.jpg');
   });
 
   it.each([
-    ['a cancelled camera', device('android', () => Promise.reject(new CancelledError()))],
+    ['a cancelled camera', 0, device('android', () => Promise.reject(new CancelledError()))],
     [
       'a failed crop',
+      1,
       device(
         'ios',
         async () => '/tmp/p.png',
@@ -134,6 +126,7 @@ describe('profile picture', () => {
     ],
     [
       'a failed move',
+      1,
       device(
         'android',
         async () => 'file:///p.jpg',
@@ -141,8 +134,11 @@ describe('profile picture', () => {
         () => Promise.reject(new Error('disk full')),
       ),
     ],
-  ])('ends silently after %s', async (_name, { platform }) => {
-    await expect(new MediaCapture(platform, fixed(0.5)).getImage()).resolves.toBeNull();
+  ])('ends without a message after %s, with %i console line', async (_name, lines, { platform }) => {
+    const warned: unknown[] = [];
+    const log = { warn: (...a: unknown[]) => warned.push(a) };
+    await expect(new MediaCapture(platform, fixed(0.5), log).getImage()).resolves.toBeNull();
+    expect(warned).toHaveLength(lines);
   });
 
   it('ends without a crop on a platform that is neither iOS nor Android', async () => {

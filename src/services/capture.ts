@@ -1,4 +1,4 @@
-import type { PictureOptions, Platform, PlatformInfo } from '../platform/types';
+import { CancelledError, type PictureOptions, type Platform, type PlatformInfo } from '../platform/types';
 
 /** Where captured media live inside the data folder. */
 export const MEDIA_FOLDER = 'bilder/';
@@ -26,10 +26,13 @@ export function mediaFileName(extension: string, source: NameSource = SYSTEM_NAM
   return `${source.now()}_${randomLetters(source.random())}${extension}`;
 }
 
-/** Pictures are JPEG on Android and PNG elsewhere; the name follows the encoding. */
-export function pictureExtension(info: Pick<PlatformInfo, 'isAndroid'>): string {
-  return info.isAndroid ? '.jpg' : '.png';
-}
+/**
+ * A profile picture is the cropper's JPEG on every phone, and the camera
+ * plugin hands out JPEG whatever it was asked for, so a picture's name ends
+ * in ".jpg" on iOS too.
+ */
+export const CROPPED_EXTENSION = '.jpg';
+export const PICTURE_EXTENSION = '.jpg';
 
 /** A video keeps its own extension, lower-cased. */
 export function videoExtension(capturedName: string): string {
@@ -66,6 +69,7 @@ export class MediaCapture {
   constructor(
     private readonly platform: Platform,
     private readonly names: NameSource = SYSTEM_NAMES,
+    private readonly log: Pick<Console, 'warn'> = console,
   ) {}
 
   /**
@@ -86,14 +90,14 @@ export class MediaCapture {
    */
   async computeImage(options: PictureOptions): Promise<string | null> {
     const info = this.platform.info;
-    const extension = pictureExtension(info);
     try {
       let address = await this.platform.camera.getPicture(options);
       if (!info.isIos && !info.isAndroid) return null;
       if (info.isAndroid && !address.startsWith('file:')) address = 'file://' + address;
       const cropped = await this.platform.cropper.crop(address, { ...PROFILE_CROP });
-      return await this.moveIntoData(cropped, mediaFileName(extension, this.names));
-    } catch {
+      return await this.moveIntoData(cropped, mediaFileName(CROPPED_EXTENSION, this.names));
+    } catch (e) {
+      if (!(e instanceof CancelledError)) this.log.warn('picture not taken', e);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { type QueueTabs, soloTabs } from '../platform/tabs';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './build-settings';
 import { EventBus } from './bus';
@@ -29,6 +30,8 @@ export interface PageNavigator {
   push(page: string, params?: object): Promise<unknown>;
   /** Resolves with the shown modal, or null when the page does not exist. */
   modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null>;
+  /** Whether `page` is the screen shown at the root of the navigation, with nothing pushed over it. */
+  shows(page: string): boolean;
 }
 
 /** The document's style elements. */
@@ -62,15 +65,19 @@ export interface DataServiceDeps {
   /** Development builds accept a loopback http host from the server. */
   devMode?: boolean;
   timeouts?: Partial<Timeouts>;
+  /** The other tabs of the app in this browser; none by default. */
+  tabs?: QueueTabs;
 }
 
 export interface Timeouts {
   sync: number;
   request: number;
   transfer: number;
+  /** How long a stored list read once may take to arrive; then a missing list counts as empty. */
+  listWait: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { sync: 30000, request: 30000, transfer: 120000 };
+export const DEFAULT_TIMEOUTS: Timeouts = { sync: 30000, request: 30000, transfer: 120000, listWait: 3000 };
 
 /** What the parts of the data service share. */
 export class ServiceContext {
@@ -84,6 +91,7 @@ export class ServiceContext {
   readonly log: ServiceLog;
   readonly devMode: boolean;
   readonly timeouts: Timeouts;
+  readonly tabs: QueueTabs;
 
   state: AppState;
   system: SystemSettings;
@@ -109,6 +117,7 @@ export class ServiceContext {
     this.log = deps.log ?? console;
     this.devMode = deps.devMode ?? false;
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
+    this.tabs = deps.tabs ?? soloTabs();
     this.bus = new EventBus(this.log);
     this.state = defaultState(deps.settings.eventId);
     this.system = defaultSystem(deps.settings.host);

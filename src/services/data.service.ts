@@ -11,7 +11,7 @@ import { type LoginAnswer, Session } from './session';
 import { DataStore } from './store';
 import { SyncCycle } from './sync';
 import { fillUserPlaceholders } from './template';
-import { Transport } from './transport';
+import { type PostOptions, Transport } from './transport';
 import { User } from './user';
 
 /**
@@ -112,6 +112,17 @@ export class DataService {
     return this.data.store(key, value);
   }
 
+  /**
+   * Reads, changes and writes one stored key in the same per-key chain as the
+   * sync's merges, then publishes "data:" + key. `change` gets the stored value
+   * (null when none) and returns the new one, or undefined to leave it.
+   */
+  async update<T>(key: string, change: (current: T | null) => T | undefined): Promise<T | undefined> {
+    const next = await this.data.update<T>(key, change);
+    if (next !== undefined) this.ctx.bus.publish('data:' + key);
+    return next;
+  }
+
   getObservable<T = unknown>(type: string): Observable<T | null> {
     return this.data.getObservable<T>(type);
   }
@@ -197,8 +208,13 @@ export class DataService {
     return this.queue.syncFiles();
   }
 
-  doPost<T = Record<string, unknown>>(path: string, body: string | Record<string, unknown>): Observable<T> {
-    return this.transport.doPost<T>(path, body);
+  /** With `timeoutMs`, no answer in time reaches the stream as a failure. */
+  doPost<T = Record<string, unknown>>(
+    path: string,
+    body: string | Record<string, unknown>,
+    options: PostOptions = {},
+  ): Observable<T> {
+    return this.transport.doPost<T>(path, body, options.timeoutMs);
   }
 
   getHttpHeader(): { headers: Record<string, string> } {

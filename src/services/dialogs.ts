@@ -4,6 +4,8 @@ export interface AlertInput {
   name: string;
   type: 'text' | 'email' | 'password';
   placeholder?: string;
+  /** What the input holds when the alert opens. */
+  value?: string;
 }
 
 export interface AlertButton {
@@ -25,9 +27,16 @@ export interface AlertOptions {
   backdropDismiss?: boolean;
 }
 
-/** The screen framework's alerts and loading indicators, as the sign-in logic uses them. */
+export interface ActionSheetOptions {
+  header?: string;
+  /** A button with role "cancel" closes the sheet without a handler. */
+  buttons: { text: string; role?: 'cancel' | 'destructive'; icon?: string; handler?: () => void }[];
+}
+
+/** The screen framework's alerts, action sheets and loading indicators, as flow logic uses them. */
 export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
+  actionSheet(options: ActionSheetOptions): Promise<void>;
   /** Shows an indicator at once; dismissing it before it shows keeps it from showing. */
   loading(message: string): Dismissible;
 }

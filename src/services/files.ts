@@ -33,7 +33,7 @@ export function appendFileNames(
   names: unknown[],
   onRejected: (name: unknown) => void,
 ): FileRecord[] {
-  const list = Array.isArray(stored) ? stored.slice() : [];
+  const list = Array.isArray(stored) ? stored.filter((f) => f != null && typeof f.name === 'string') : [];
   const known = new Set(list.map((f) => f.name));
   for (const name of names) {
     if (!isSafeFileName(name)) {
@@ -53,7 +53,7 @@ export function markLoaded(stored: FileRecord[] | null, names: Iterable<string>)
   const wanted = new Set(names);
   let changed = false;
   const list = stored.map((f) => {
-    if (!f.loaded && wanted.has(f.name)) {
+    if (f && !f.loaded && wanted.has(f.name)) {
       changed = true;
       return { ...f, loaded: true };
     }

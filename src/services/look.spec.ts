@@ -34,6 +34,21 @@ describe('style sheet', () => {
     expect(h.nav.roots()).toEqual(['StartPage']);
   });
 
+  it.each([
+    ['a pushed sign-in screen', (h: ReturnType<typeof phone>) => h.nav.push('UserNewPage')],
+    ['another root screen', (h: ReturnType<typeof phone>) => h.nav.setRoot('AgendaListPage')],
+  ])('applies the sheet over %s but does not re-root', async (_name, open) => {
+    const h = phone();
+    const held = h.http.hold(CSS);
+    h.svc.checkForCss();
+    await flush();
+    await open(h);
+    held.release({ status: 200, text: 'body{}' });
+    await flush();
+    expect(h.styles.elements.get('appcss')).toBe('body{}');
+    expect(h.nav.roots().filter((p) => p === 'StartPage')).toEqual([]);
+  });
+
   it('keeps the sheet in force and on disk when the new one cannot be written', async () => {
     const h = phone();
     h.folder.files.set('css/style.css', 'old');

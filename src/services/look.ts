@@ -84,7 +84,9 @@ export class Look {
     const css = rewriteStyleSheet(text, this.getPath(true));
     const finish = () => {
       loader.dismiss();
-      if (reRoot) void this.ctx.nav.setRoot('StartPage');
+      // Only while the start screen is shown: a screen opened over it meanwhile
+      // (a sign-in, a registration) keeps what the user has typed.
+      if (reRoot && this.ctx.nav.shows('StartPage')) void this.ctx.nav.setRoot('StartPage');
     };
     if (css === '') return finish();
     if (this.ctx.isPhone) {
@@ -148,12 +150,14 @@ export class Look {
 
   toggleStatusBar(show: boolean): void {
     const bar = this.ctx.platform.statusBar;
-    void (show ? bar.show() : bar.hide()).catch(() => undefined);
+    (show ? bar.show() : bar.hide()).catch((e) => this.ctx.log.warn('status bar not switched', e));
   }
 
   setStatusBarStyle(): void {
     const light = this.ctx.system['statusbar_light'] === 'YES';
-    void this.ctx.platform.statusBar.setStyle(light ? 'light' : 'dark').catch(() => undefined);
+    this.ctx.platform.statusBar
+      .setStyle(light ? 'light' : 'dark')
+      .catch((e) => this.ctx.log.warn('status bar style not set', e));
   }
 
   /** "data:lang": a signed-in user's app reloads the server texts. */
@@ -174,7 +178,10 @@ export class Look {
   async initFilesystem(): Promise<void> {
     if (!this.ctx.isPhone) return;
     const files = this.ctx.platform.files;
-    const present = await files.exists('css').catch(() => false);
+    const present = await files.exists('css').catch((e: unknown) => {
+      this.ctx.log.warn('css folder not checked', e);
+      return false;
+    });
     if (!present) files.mkdir('css').catch((e) => this.ctx.log.error('css folder not made', e));
   }
 

@@ -8,14 +8,14 @@ import { type LostPinResult, LostPinSteps } from './lost-pin';
 const KEY = '_qhp_jhwfpt=' + TEST_SETTINGS.requestKey;
 const BASE = 'https://events.example/va/zor_wexa/data/';
 
-async function setup() {
+async function setup(timeoutMs?: number) {
   const h = harness();
   h.translate.tables.de = de;
   h.http.on('data/get_data.php', syncAnswer({}));
   h.store.data.set('users', [{ ID: 7, vorname: 'Emily' }]);
   const dialogs = new FakeDialogs();
   const results: (LostPinResult | undefined)[] = [];
-  const steps = new LostPinSteps(h.svc, dialogs, 7, (r) => results.push(r));
+  const steps = new LostPinSteps(h.svc, dialogs, 7, (r) => results.push(r), timeoutMs);
   await steps.prepare();
   return { h, dialogs, steps, results };
 }
@@ -131,6 +131,31 @@ describe('lost PIN', () => {
     await flush();
     expect(s.steps.showPinError).toBe(error);
     expect(s.h.http.to('user_pwchange.php')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token', { success: true }],
+    ['an empty token', { success: true, sid: '' }],
+    ['a token that is no text', { success: true, sid: 5 }],
+  ])('refuses a PIN change answered with %s and stays signed out on step 3', async (_name, answer) => {
+    const s = await setup();
+    await reach(s, 3);
+    s.h.http.on('user_pwchange.php', json(answer));
+    s.steps.formData.pw = '1234';
+    s.steps.changePassClicked();
+    await s.h.clock.advance(5000);
+    expect(s.steps).toMatchObject({ step: 3, showCancel: true, btnDisabled: false });
+    expect(s.h.svc.state.userId).toBe(-1);
+    expect(s.dialogs.buttonTexts()).toEqual(['OK']);
+  });
+
+  it('gives a step up after its time-out, with the buttons back', async () => {
+    const s = await setup(30);
+    s.h.http.hold('user_pwmail.php');
+    s.steps.resetClicked();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+    expect(s.steps).toMatchObject({ step: 1, showCancel: true, btnDisabled: false });
   });
 
   it('closes with ok false from the cancel button', async () => {

@@ -1,7 +1,12 @@
+import { timeout } from 'rxjs';
 import type { DataService } from './data.service';
 import { type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
+import { usableSession } from './session';
 import { PIN_PATTERN } from './signup-form';
+
+/** No step waits longer for the server; a hung request counts as no connection. */
+export const LOST_PIN_TIMEOUT_MS = 20000;
 
 export interface LostPinParams {
   userId: number | string;
@@ -34,6 +39,7 @@ export class LostPinSteps {
     private readonly dialogs: Dialogs,
     readonly userId: number | string,
     private readonly close: (result?: LostPinResult) => void,
+    private readonly timeoutMs = LOST_PIN_TIMEOUT_MS,
   ) {}
 
   async prepare(): Promise<void> {
@@ -68,7 +74,13 @@ export class LostPinSteps {
     if (!this.formData.pw) return;
     const body =
       this.base() + '&token=' + encodeURIComponent(this.formData.token) + '&pw=' + encodeURIComponent(this.formData.pw);
-    this.run('/data/user_pwchange.php', body, (answer) => this.ds.loginUser(this.userId, String(answer.sid ?? '')));
+    // The new PIN signs the participant in: an answer without a usable token is a refusal.
+    this.run('/data/user_pwchange.php', body, (answer) => {
+      const session = usableSession(this.userId, answer.sid);
+      if (session) this.ds.loginUser(session.id, session.token);
+      else this.ds.ctx.log.warn('PIN change answer without a usable user id or token refused');
+      return session !== null;
+    });
   }
 
   gotoStart(): void {
@@ -87,31 +99,35 @@ export class LostPinSteps {
     void alertNotConnected(this.dialogs, this.texts);
   }
 
-  private run(script: string, body: string, onSuccess?: (answer: StepAnswer) => void): void {
+  /** `onSuccess` may still refuse the answer by returning false. */
+  private run(script: string, body: string, onSuccess?: (answer: StepAnswer) => boolean): void {
     // The buttons may not have been redrawn yet when a second tap comes.
     if (this.btnDisabled) return;
     const loader = this.showLoader();
     this.showCancel = false;
     this.btnDisabled = true;
-    this.ds.doPost<StepAnswer>(this.ds.state.conference + script, body).subscribe({
-      next: (answer) => {
-        loader.dismiss();
-        this.btnDisabled = false;
-        if (answer.success === true) {
-          onSuccess?.(answer);
-          if (this.step < 4) this.step = (this.step + 1) as 2 | 3 | 4;
-          return;
-        }
-        this.showCancel = true;
-        const error = answer.error == null ? '' : String(answer.error);
-        void this.dialogs.alert({ message: error, buttons: [{ text: this.texts['OK'] }] });
-      },
-      error: () => {
-        loader.dismiss();
-        this.btnDisabled = false;
-        this.showCancel = true;
-        this.showNoConnection();
-      },
-    });
+    this.ds
+      .doPost<StepAnswer>(this.ds.state.conference + script, body)
+      .pipe(timeout(this.timeoutMs))
+      .subscribe({
+        next: (answer) => {
+          loader.dismiss();
+          this.btnDisabled = false;
+          if (answer.success === true && (onSuccess?.(answer) ?? true)) {
+            if (this.step < 4) this.step = (this.step + 1) as 2 | 3 | 4;
+            return;
+          }
+          this.showCancel = true;
+          const error = answer.error == null ? '' : String(answer.error);
+          void this.dialogs.alert({ message: error, buttons: [{ text: this.texts['OK'] }] });
+        },
+        error: (e: unknown) => {
+          this.ds.ctx.log.warn(`request ${script} failed`, e);
+          loader.dismiss();
+          this.btnDisabled = false;
+          this.showCancel = true;
+          this.showNoConnection();
+        },
+      });
   }
 }

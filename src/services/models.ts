@@ -54,20 +54,6 @@ export const SIGN_OUT_EMPTIED: readonly DataType[] = [
 /** Types whose delivered list replaces the stored one. */
 export const REPLACED_TYPES: readonly DataType[] = ['pollfeedback', 'evafeedback', 'mediaorder'];
 
-/** Types the group filter knows. */
-export const FILTERED_TYPES = [
-  'agenda',
-  'users',
-  'media',
-  'polls',
-  'evaluate',
-  'qanda',
-  'tweetwall',
-  'community',
-  'community_entries',
-  'community_groups',
-] as const;
-
 export type Versions = Record<string, number>;
 
 export function freshVersions(order: readonly string[] = DATA_TYPES): Versions {

@@ -73,4 +73,24 @@ describe('poll notices', () => {
     await flush();
     expect(h.nav.calls.filter((c) => c.op === 'push').map((c) => c.page)).toEqual(['PollPage']);
   });
+
+  it('gives a notice up when no poll list comes within 3 s: a later list opens nothing', async () => {
+    const h = await signedInPhone();
+    h.push.last!.emitNotice(notice(2));
+    await h.clock.advance(3000);
+    await h.svc.store('polls', [{ ID: 2, active: 'YES' }]);
+    await h.svc.store('pollfeedback', []);
+    await h.clock.advance(10);
+    expect(h.nav.calls.filter((c) => c.op === 'push')).toEqual([]);
+  });
+
+  it('counts a missing answered list as empty after 3 s', async () => {
+    const h = await signedInPhone();
+    h.store.data.set('polls', [null, 'x', { ID: { n: 2 } }, { ID: 2, active: 'YES' }]);
+    h.push.last!.emitNotice(notice(2));
+    await h.clock.advance(2999);
+    expect(h.nav.calls.filter((c) => c.op === 'push')).toEqual([]);
+    await h.clock.advance(1);
+    expect(h.nav.calls.filter((c) => c.op === 'push').map((c) => c.page)).toEqual(['PollPage']);
+  });
 });

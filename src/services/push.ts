@@ -1,6 +1,6 @@
-import { firstValueFrom } from 'rxjs';
 import type { PushNotice, PushRegistration } from '../platform/types';
 import type { ServiceContext } from './context';
+import { firstList } from './lists';
 import type { Poll, PollFeedbackEntry } from './models';
 import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
@@ -54,11 +54,18 @@ export class Push {
     const extra = notice?.additionalData;
     if (!extra || extra['notType'] !== 'pollpush') return;
     const pollId = extra['pollid'];
-    const polls = await firstValueFrom(this.store.getFilteredObservable<Poll>('polls'));
-    const poll = (polls ?? []).find((p) => sameValue(p.ID, pollId));
+    // Lists that are not stored yet count as empty after a short wait, so a
+    // notice is handled now or never: it does not open its poll much later.
+    const { listWait } = this.ctx.timeouts;
+    const polls = await firstList<Poll>(this.store.getFilteredObservable('polls'), listWait, this.ctx.clock);
+    const poll = polls.find((p) => sameValue(p.ID, pollId));
     if (!poll || poll.active !== 'YES') return;
-    const answered = await firstValueFrom(this.store.getObservable<PollFeedbackEntry[]>('pollfeedback'));
-    const done = (answered ?? []).some((f) => sameValue(f.ID, pollId));
+    const answered = await firstList<PollFeedbackEntry>(
+      this.store.getObservable('pollfeedback'),
+      listWait,
+      this.ctx.clock,
+    );
+    const done = answered.some((f) => sameValue(f.ID, pollId));
     if (!done || poll.multi_vote === 'YES') await this.ctx.nav.push('PollPage', { id: pollId });
   }
 }

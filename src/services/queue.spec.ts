@@ -1,7 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/types';
-import { FakeFolder, FakeStore, field, fields, flush, harness, json } from '../testing/fakes';
+import { FakeFolder, FakeStore, type Harness, field, fields, flush, harness, json } from '../testing/fakes';
+import { type FakeTab, FakeTabHub } from '../testing/tabs.fake';
+import type { FileRecord } from './models';
 import { QUEUE_STORE_KEY, type QueueRequest } from './queue';
 
 function queuePost(h: ReturnType<typeof harness>, url: string, data: string, extra: Partial<QueueRequest> = {}) {
@@ -83,11 +85,15 @@ describe('queued posts and gets', () => {
 
   it('skips requests in progress and starts the idle ones', async () => {
     const h = harness();
-    const held = h.http.hold('data/a.php');
+    h.http.hold('data/a.php');
+    h.http.on('data/b.php', json({ success: true }));
     queuePost(h, 'data/a.php', '');
     h.svc.computeQueue();
+    queuePost(h, 'data/b.php', '');
+    h.svc.computeQueue();
     await flush();
-    expect(held.count()).toBe(1);
+    expect(h.http.sent.map((r) => r.url.split('/').pop())).toEqual(['a.php', 'b.php']);
+    expect(h.svc.httpQueue.map((r) => r.url)).toEqual(['data/a.php']);
   });
 });
 
@@ -118,13 +124,21 @@ describe('a queue that survives a restart', () => {
     expect(store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toEqual([]);
   });
 
-  it('is kept through a wipe of the store', async () => {
+  it('goes with a wipe of the store; what was queued is still tried while the app runs', async () => {
     const h = harness();
     queuePost(h, 'data/a.php', 'x=1');
     await flush();
     await h.svc.clear();
     await flush();
-    expect(h.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toHaveLength(1);
+    expect(h.store.peek(QUEUE_STORE_KEY)).toBeUndefined();
+    queuePost(h, 'data/b.php', 'y=1');
+    await flush();
+    expect(h.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)?.map((r) => r.url)).toEqual(['data/b.php']);
+    h.http.on('data/', json({ success: true }));
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.sent.map((r) => r.url.split('/').pop())).toEqual(['a.php', 'b.php']);
+    expect(h.store.peek(QUEUE_STORE_KEY)).toEqual([]);
   });
 });
 
@@ -190,6 +204,58 @@ describe('event files on a phone', () => {
       { name: 'bilder/font_a.woff', loaded: true },
     ]);
     expect(h.svc.httpQueue.map((r) => r.file?.name)).toEqual(['bilder/other.jpg']);
+  });
+
+  it('runs at most three transfers at once, look files first, and starts the next as one ends; posts are not held back', async () => {
+    const h = phone();
+    const started: string[] = [];
+    const release: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    h.transfer.download = async (_url, path) => {
+      started.push(path.replace(/^bilder\/|\.part$/g, ''));
+      most = Math.max(most, ++running);
+      await new Promise<void>((r) => release.push(r));
+      running--;
+      h.folder.files.set(path, 'x');
+      return { status: 200 };
+    };
+    const held = h.http.hold('data/');
+    for (let i = 1; i <= 4; i++) h.svc.pushToQueue({ type: 'post', url: `data/p${i}.php`, data: '' });
+    h.store.data.set(
+      'files',
+      ['a.jpg', 'bg_img_1.jpg', 'b.jpg', 'font_x.woff', 'c.jpg'].map((n) => ({ name: 'bilder/' + n, loaded: false })),
+    );
+    await h.svc.syncFiles();
+    await flush();
+    expect(started).toEqual(['bg_img_1.jpg', 'font_x.woff', 'a.jpg']);
+    expect(held.count()).toBe(4);
+    release.shift()!();
+    await flush();
+    expect(started).toEqual(['bg_img_1.jpg', 'font_x.woff', 'a.jpg', 'b.jpg']);
+    while (release.length) {
+      release.shift()!();
+      await flush();
+    }
+    expect(started).toEqual(['bg_img_1.jpg', 'font_x.woff', 'a.jpg', 'b.jpg', 'c.jpg']);
+    expect(most).toBe(3);
+    expect(h.svc.httpQueue.filter((r) => r.type === 'filedown')).toHaveLength(0);
+  });
+
+  it('marks the other files loaded while one download hangs', async () => {
+    const h = phone();
+    const plain = h.transfer.download.bind(h.transfer);
+    h.transfer.download = (url, path) => (path.includes('hung') ? new Promise(() => undefined) : plain(url, path));
+    const names = ['bilder/hung.jpg', 'bilder/a.jpg', 'bilder/b.jpg', 'bilder/c.jpg'];
+    h.store.data.set(
+      'files',
+      names.map((name) => ({ name, loaded: false })),
+    );
+    await h.svc.syncFiles();
+    await flush();
+    expect(h.store.peek<FileRecord[]>('files')?.filter((f) => !f.loaded)).toEqual([
+      { name: 'bilder/hung.jpg', loaded: false },
+    ]);
   });
 
   it('marks an existing file loaded without downloading it, and queues a file once', async () => {
@@ -293,5 +359,92 @@ describe('doPost', () => {
     const answer$ = h.svc.doPost('zor_wexa/data/x.php', {});
     expect(h.http.sent).toHaveLength(0);
     await expect(firstValueFrom(answer$)).rejects.toThrow(/not a JSON object/);
+  });
+});
+
+describe('several tabs of one browser', () => {
+  async function tabs(n: number) {
+    const hub = new FakeTabHub();
+    const store = new FakeStore();
+    const seen: string[] = [];
+    const answered: string[] = [];
+    const list: { h: Harness; tab: FakeTab }[] = [];
+    for (let i = 0; i < n; i++) {
+      const tab = hub.tab();
+      const h = harness({ store, tabs: tab });
+      h.svc.defineContinuation('vote', (answer, data) => seen.push(`${tab.tabId}:${(data as { poll: number }).poll}`));
+      await h.svc.init();
+      list.push({ h, tab });
+    }
+    const heal = () => {
+      for (const { h } of list) {
+        h.http.on('poll_vote', (req) => {
+          answered.push(field(req.body, 'poll')!);
+          return json({ success: true });
+        });
+      }
+    };
+    const run = async () => {
+      for (let round = 0; round < 3; round++) {
+        for (const { h, tab } of list) if (tab.open) h.svc.computeQueue();
+        await flush();
+      }
+    };
+    return { hub, store, tabs: list, seen, answered, heal, run };
+  }
+
+  function vote(h: ReturnType<typeof harness>, poll: number) {
+    queuePost(h, 'data/poll_vote.php', 'poll=' + poll, { kind: 'vote', kindData: { poll } });
+  }
+
+  it('sends what each tab queues once, from the tab that runs the queue, and answers each tab', async () => {
+    const t = await tabs(2);
+    const [a, b] = t.tabs;
+    vote(a.h, 1);
+    vote(b.h, 2);
+    vote(b.h, 3);
+    await t.run();
+    expect(t.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)?.map((r) => r.data)).toEqual(['poll=1', 'poll=2', 'poll=3']);
+    t.heal();
+    await t.run();
+    expect(t.answered.sort()).toEqual(['1', '2', '3']);
+    expect(b.h.http.sent).toHaveLength(0);
+    expect(t.seen.sort()).toEqual(['tab-1:1', 'tab-2:2', 'tab-2:3']);
+    expect(t.store.peek(QUEUE_STORE_KEY)).toEqual([]);
+  });
+
+  it('lets the next tab take over the stored queue when the running tab closes', async () => {
+    const t = await tabs(2);
+    const [a, b] = t.tabs;
+    vote(a.h, 1);
+    vote(b.h, 2);
+    await t.run();
+    const triedByA = a.h.http.sent.length;
+    t.hub.close(a.tab);
+    await flush();
+    expect(t.hub.leader).toBe(b.tab);
+    t.heal();
+    await t.run();
+    expect(t.answered.sort()).toEqual(['1', '2']);
+    expect(a.h.http.sent).toHaveLength(triedByA);
+    // The closed tab's continuation runs in the tab that took over.
+    expect(t.seen.sort()).toEqual(['tab-2:1', 'tab-2:2']);
+    expect(t.store.peek(QUEUE_STORE_KEY)).toEqual([]);
+  });
+
+  it('keeps requests out of the store once another tab has wiped it, and still sends them', async () => {
+    const t = await tabs(2);
+    const [a, b] = t.tabs;
+    vote(a.h, 1);
+    vote(b.h, 2);
+    await t.run();
+    await b.h.svc.clear();
+    vote(a.h, 3);
+    await t.run();
+    expect(t.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)?.map((r) => r.data)).toEqual(['poll=3']);
+    t.heal();
+    await t.run();
+    expect(t.answered.sort()).toEqual(['1', '2', '3']);
+    expect(t.store.peek(QUEUE_STORE_KEY)).toEqual([]);
   });
 });

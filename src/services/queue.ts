@@ -1,5 +1,6 @@
 import { MissingFileError } from '../platform/types';
 import { REQUEST_KEY_FIELD } from './build-settings';
+import type { QueueTabs, TabMessage } from '../platform/tabs';
 import type { ServiceContext } from './context';
 import { PARTIAL_SUFFIX, isLookFile, isSafeFileName, markLoaded } from './files';
 import type { FileRecord } from './models';
@@ -34,15 +35,52 @@ export interface QueueRequest {
   /** Bound by pushToQueue: the token and event of the time the request was made. */
   sid?: string;
   conference?: string;
+  /** Set by pushToQueue: names the request across tabs and restarts. */
+  uid?: string;
+  /** Set by pushToQueue: the tab whose continuations the answer goes to. */
+  origin?: string;
 }
 
 export type Continuation = (answer: unknown, data: unknown) => void;
 
 export const QUEUE_STORE_KEY = 'httpQueue';
 
+/** Transfers (uploads and downloads) under way at once; posts and gets are not limited. */
+export const MAX_TRANSFERS = 3;
+
+/** Downloaded files marked loaded in one write of the file list, at least. */
+const MARK_BATCH = 50;
+
+type StoredRequest = Omit<QueueRequest, 'succ' | 'inProgress' | 'id'>;
+
+function isTransfer(request: QueueRequest): boolean {
+  return request.type === 'fileup' || request.type === 'filedown';
+}
+
+/** The requests of a stored copy that can be sent; anything else in it is dropped. */
+function storedRequests(value: unknown): StoredRequest[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (r): r is StoredRequest =>
+      r != null && typeof r === 'object' && typeof r.type === 'string' && typeof r.url === 'string',
+  );
+}
+
+function stored(request: QueueRequest): StoredRequest {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { succ, inProgress, id, ...rest } = request;
+  return rest;
+}
+
 /**
  * The request queue: requests stay until the server has answered them, and
  * are kept in the store so that a restart does not lose them.
+ *
+ * Tabs of one browser share the store, so one tab at a time runs the queue
+ * and writes its stored copy. Another tab appends its requests to the stored
+ * copy and leaves the sending to the running tab, which adopts them and, once
+ * one is delivered, tells the tab that queued it, where its continuation runs.
+ * When the running tab closes, the next one takes over the stored copy.
  */
 export class RequestQueue {
   httpQueue: QueueRequest[] = [];
@@ -50,12 +88,37 @@ export class RequestQueue {
   private readonly continuations = new Map<string, Continuation>();
   private pendingMarks = new Set<string>();
   private markScheduled = false;
+  private readonly tabs: QueueTabs;
+  /** This tab sends the queue and writes its stored copy. */
+  private leading: boolean;
+  private decided: Promise<void>;
+  private decide: () => void = () => undefined;
+  /** This tab's requests handed to the running tab, by uid, until it reports them delivered. */
+  private readonly awaiting = new Map<string, QueueRequest>();
+  /** uids of the stored copy as last written: a stored request not among them came from another tab. */
+  private written = new Set<string>();
+  /** Requests queued before the last wipe of the store: tried on, never stored again. */
+  private readonly unkept = new Set<string>();
+  private persistQueued = false;
+  /** Transfers tried in this run of the queue; each gets one try per run. */
+  private tried = new Set<QueueRequest>();
+  private transfersRunning = 0;
+  /** Files marked loaded so far. */
+  private marked = 0;
+  /** The claim for the queue has been answered once. */
+  private claimed = false;
 
   constructor(
     private readonly ctx: ServiceContext,
     private readonly store: DataStore,
     private readonly transport: Transport,
-  ) {}
+  ) {
+    this.tabs = ctx.tabs;
+    // Alone, this tab runs its queue from the start; among tabs only once it holds the lock.
+    this.leading = !ctx.tabs.shared;
+    this.decided = this.leading ? Promise.resolve() : new Promise<void>((resolve) => (this.decide = resolve));
+    this.tabs.listen((message) => this.onMessage(message));
+  }
 
   /** Registers a named continuation for requests queued with `kind`. */
   define(kind: string, fn: Continuation): void {
@@ -67,47 +130,159 @@ export class RequestQueue {
     request.inProgress = false;
     request.sid ??= this.ctx.state.token;
     request.conference ??= this.ctx.state.conference;
+    request.uid ??= this.tabs.tabId + ':' + request.id;
+    request.origin ??= this.tabs.tabId;
     this.httpQueue.push(request);
-    if (request.type !== 'filedown') this.persist();
+    if (request.type === 'filedown') return request;
+    if (this.leading) this.persist();
+    else this.handOver(request);
     return request;
   }
 
-  /** Removes queued requests that are not under way and match; they are about to be asked for anew. */
+  /** Removes this tab's queued requests that are not under way and match; they are about to be asked for anew. */
   dropIdle(match: (request: QueueRequest) => boolean): void {
+    if (!this.leading) return;
     const before = this.httpQueue.length;
-    this.httpQueue = this.httpQueue.filter((r) => r.inProgress || !match(r));
+    this.httpQueue = this.httpQueue.filter((r) => r.inProgress || r.origin !== this.tabs.tabId || !match(r));
     if (this.httpQueue.length !== before) this.persist();
   }
 
-  /** Restores the requests that were queued when the app last ran. */
+  /**
+   * Restores the requests that were queued when the app last ran, once this
+   * tab runs the queue; another tab running it keeps them.
+   */
   async restore(): Promise<void> {
-    let saved: QueueRequest[] | null = null;
-    try {
-      saved = await this.store.read<QueueRequest[]>(QUEUE_STORE_KEY);
-    } catch (e) {
-      this.ctx.log.error('queue restore failed', e);
-    }
-    if (!Array.isArray(saved) || saved.length === 0) return;
-    const before = this.httpQueue;
-    this.httpQueue = [];
-    for (const r of saved) {
-      if (!r || typeof r !== 'object' || typeof r.type !== 'string') continue;
-      this.pushToQueue({ ...r, id: undefined, inProgress: false });
-    }
-    for (const r of before) this.httpQueue.push(r);
-    this.persist();
+    await this.tabs.claim(() => this.takeOver(!this.claimed));
+    this.claimed = true;
+    this.decide();
+  }
+
+  /** Takes the stored copy over: at start-up, or when the tab that ran the queue has closed. */
+  private takeOver(atStart: boolean): Promise<void> {
+    return this.tabs
+      .exclusive(async () => {
+        let saved: unknown = null;
+        try {
+          saved = await this.store.read<unknown>(QUEUE_STORE_KEY);
+        } catch (e) {
+          this.ctx.log.error('queue restore failed', e);
+        }
+        const notHanded = this.httpQueue;
+        const open = new Map<string, boolean>();
+        const restored: QueueRequest[] = [];
+        for (const entry of storedRequests(saved)) {
+          const mine = entry.uid === undefined ? undefined : this.awaiting.get(entry.uid);
+          if (mine) {
+            this.awaiting.delete(mine.uid!);
+            mine.inProgress = false;
+            restored.push(mine);
+            continue;
+          }
+          const r: QueueRequest = { ...entry, id: this.queueId++, inProgress: false };
+          r.uid ??= this.tabs.tabId + ':' + r.id;
+          // The continuations of a closed tab's requests run here now.
+          if (r.origin === undefined || r.origin !== this.tabs.tabId) {
+            const origin = r.origin ?? '';
+            if (!open.has(origin)) open.set(origin, origin !== '' && (await this.tabs.isOpen(origin)));
+            if (!open.get(origin)) r.origin = this.tabs.tabId;
+          }
+          restored.push(r);
+        }
+        // Requests still being handed over become this tab's to send; a tab that
+        // ran its queue already keeps what it has under way.
+        if (!this.leading) for (const r of notHanded) r.inProgress = false;
+        this.httpQueue = [...restored, ...notHanded];
+        this.leading = true;
+        this.written = new Set();
+        await this.writeLocked();
+      })
+      .then(() => {
+        if (!atStart && this.httpQueue.length > 0) this.computeQueue();
+      });
   }
 
   /** Writes the queue (downloads excepted: the file list brings them back). */
   persist(): void {
-    const snapshot = this.httpQueue
-      .filter((r) => r.type !== 'filedown')
-      .map((r) => {
-        // eslint-disable-next-line @typescript-eslint/no-unused-vars
-        const { succ, inProgress, id, ...rest } = r;
-        return rest;
+    if (!this.leading) return;
+    if (this.persistQueued) return;
+    this.persistQueued = true;
+    this.tabs
+      .exclusive(() => {
+        this.persistQueued = false;
+        return this.writeLocked();
+      })
+      .catch((e) => this.ctx.log.error('queue write failed', e));
+  }
+
+  /**
+   * Writes the stored copy from this tab's queue, taking over what other tabs
+   * appended since the last write. A request written before that is gone
+   * from the store was wiped with it: it stays in memory only.
+   */
+  private async writeLocked(): Promise<void> {
+    let adopted = 0;
+    let snapshot: StoredRequest[] = [];
+    await this.store.update<unknown, StoredRequest[]>(QUEUE_STORE_KEY, (current) => {
+      const list = storedRequests(current);
+      const inStore = new Set(list.map((r) => r.uid));
+      const known = new Set(this.httpQueue.map((r) => r.uid));
+      for (const r of this.httpQueue) {
+        if (r.uid && this.written.has(r.uid) && !inStore.has(r.uid)) this.unkept.add(r.uid);
+      }
+      for (const entry of list) {
+        if (!entry.uid || known.has(entry.uid) || this.written.has(entry.uid)) continue;
+        this.httpQueue.push({ ...entry, id: this.queueId++, inProgress: false });
+        adopted++;
+      }
+      snapshot = this.httpQueue.filter((r) => r.type !== 'filedown' && !this.unkept.has(r.uid!)).map(stored);
+      return snapshot;
+    });
+    this.written = new Set(snapshot.map((r) => r.uid!));
+    if (adopted > 0) this.computeQueue();
+  }
+
+  /** Another tab runs the queue: the request goes into its stored copy. */
+  private handOver(request: QueueRequest): void {
+    request.inProgress = true;
+    void this.decided
+      .then(() =>
+        this.tabs.exclusive(async () => {
+          // Taking over meanwhile made it part of this tab's own queue.
+          if (this.leading) return this.writeLocked();
+          await this.store.update<unknown, StoredRequest[]>(QUEUE_STORE_KEY, (current) => [
+            ...storedRequests(current),
+            stored(request),
+          ]);
+          this.httpQueue = this.httpQueue.filter((r) => r !== request);
+          this.awaiting.set(request.uid!, request);
+          this.tabs.send({ t: 'push' });
+        }),
+      )
+      .catch((e) => {
+        request.inProgress = false;
+        this.ctx.log.error('request not handed to the running tab', e);
       });
-    this.store.write(QUEUE_STORE_KEY, snapshot).catch((e) => this.ctx.log.error('queue write failed', e));
+  }
+
+  private onMessage(message: TabMessage): void {
+    if (message.t === 'push') {
+      if (this.leading) this.persist();
+      return;
+    }
+    if (message.t === 'delivered' && message.origin === this.tabs.tabId) {
+      const request = this.awaiting.get(message.uid) ?? { kind: message.kind, kindData: message.kindData };
+      this.awaiting.delete(message.uid);
+      this.runContinuations(request, message.answer);
+    }
+  }
+
+  /** Empties the store (`clear`); requests queued until now are tried on but no longer kept. */
+  async wipe(clear: () => Promise<void>): Promise<void> {
+    for (const r of [...this.httpQueue, ...this.awaiting.values()]) if (r.uid) this.unkept.add(r.uid);
+    await this.tabs.exclusive(async () => {
+      await clear();
+      this.written = new Set();
+    });
   }
 
   private remove(request: QueueRequest): void {
@@ -118,6 +293,26 @@ export class RequestQueue {
 
   private deliver(request: QueueRequest, answer: unknown): void {
     this.remove(request);
+    const origin = request.origin;
+    if (origin === undefined || origin === this.tabs.tabId) {
+      this.runContinuations(request, answer);
+      return;
+    }
+    // Queued by another tab: its continuations run there while it is open.
+    const { uid, kind, kindData } = request;
+    void this.tabs.isOpen(origin).then(
+      (open) => {
+        if (open) this.tabs.send({ t: 'delivered', uid: uid!, origin, answer, kind, kindData });
+        else this.runContinuations(request, answer);
+      },
+      (e: unknown) => {
+        this.ctx.log.error('tab of a delivered request unknown', e);
+        this.runContinuations(request, answer);
+      },
+    );
+  }
+
+  private runContinuations(request: Pick<QueueRequest, 'succ' | 'kind' | 'kindData'>, answer: unknown): void {
     try {
       request.succ?.(answer);
       if (request.kind) {
@@ -137,25 +332,41 @@ export class RequestQueue {
   }
 
   computeQueue(): void {
+    if (!this.leading) {
+      // The running tab sends; what this tab could not hand over yet goes now.
+      for (const r of this.httpQueue) if (!r.inProgress && r.type !== 'filedown') this.handOver(r);
+      if (this.httpQueue.length === 0) this.announceLookLoaded();
+      return;
+    }
     if (this.httpQueue.length === 0) {
       this.announceLookLoaded();
       return;
     }
+    this.tried = new Set();
     for (const request of this.httpQueue.slice()) {
       if (request.inProgress) continue;
-      switch (request.type) {
-        case 'post':
-        case 'get':
-          this.send(request);
-          break;
-        case 'fileup':
-          if (this.ctx.platform.files.available) this.upload(request);
-          break;
-        case 'filedown':
-          if (this.ctx.platform.files.available) void this.download(request);
-          break;
-      }
+      if (request.type === 'post' || request.type === 'get') this.send(request);
     }
+    this.startTransfers();
+  }
+
+  /**
+   * Starts idle transfers in queue order (look files first) while fewer than
+   * the limit are under way; answers how many it started.
+   */
+  private startTransfers(): number {
+    if (!this.leading || !this.ctx.platform.files.available) return 0;
+    let started = 0;
+    for (const request of this.httpQueue) {
+      if (this.transfersRunning >= MAX_TRANSFERS) break;
+      if (request.inProgress || !isTransfer(request) || this.tried.has(request)) continue;
+      this.tried.add(request);
+      this.transfersRunning++;
+      started++;
+      if (request.type === 'fileup') this.upload(request);
+      else void this.download(request);
+    }
+    return started;
   }
 
   private eventUrl(request: QueueRequest): string {
@@ -216,6 +427,12 @@ export class RequestQueue {
     );
   }
 
+  /** A transfer has ended, delivered or not: the next one may start. */
+  private transferEnded(): void {
+    this.transfersRunning--;
+    if (this.startTransfers() === 0) this.writeMarks();
+  }
+
   private upload(request: QueueRequest): void {
     request.inProgress = true;
     this.ctx.platform.transfer
@@ -249,7 +466,8 @@ export class RequestQueue {
           request.inProgress = false;
           this.ctx.log.error(`upload of ${request.url} failed`, e);
         },
-      );
+      )
+      .finally(() => this.transferEnded());
   }
 
   private async download(request: QueueRequest): Promise<void> {
@@ -266,7 +484,7 @@ export class RequestQueue {
         this.eventUrl(request) + 'data/file.php?f=' + encodeURIComponent(name) + '&' + this.transport.keyPair();
       const { status } = await this.ctx.platform.transfer.download(url, partial, this.ctx.timeouts.transfer);
       if (status < 200 || status >= 300) {
-        await files.remove(partial).catch(() => undefined);
+        await files.remove(partial).catch((e) => this.ctx.log.warn(`partial download ${partial} not removed`, e));
         throw new Error(`status ${status}`);
       }
       await files.rename(partial, name);
@@ -274,6 +492,8 @@ export class RequestQueue {
     } catch (e) {
       request.inProgress = false;
       this.ctx.log.error(`download of ${name} failed`, e);
+    } finally {
+      this.transferEnded();
     }
   }
 
@@ -283,17 +503,28 @@ export class RequestQueue {
     if (!this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
   }
 
-  /** Marks downloaded files in batches, so that many downloads cost one write each round. */
+  /**
+   * Marks downloaded files in batches: when no download waits to start, or once as
+   * many wait as were marked before, so that a long list costs few writes of
+   * it. A mark lost with the app costs no download: the file is found present.
+   */
   private markFileLoaded(name: string): void {
     this.pendingMarks.add(name);
-    if (this.markScheduled) return;
+    if (this.pendingMarks.size >= Math.max(MARK_BATCH, this.marked)) this.writeMarks();
+  }
+
+  private writeMarks(): void {
+    if (this.pendingMarks.size === 0 || this.markScheduled) return;
     this.markScheduled = true;
-    void this.store.update<FileRecord[]>('files', (stored) => {
-      const names = this.pendingMarks;
-      this.pendingMarks = new Set();
-      this.markScheduled = false;
-      return markLoaded(stored, names);
-    });
+    this.store
+      .update<FileRecord[]>('files', (stored) => {
+        const names = this.pendingMarks;
+        this.pendingMarks = new Set();
+        this.markScheduled = false;
+        this.marked += names.size;
+        return markLoaded(stored, names);
+      })
+      .catch((e) => this.ctx.log.error('file list not marked loaded', e));
   }
 
   /** Queues the downloads of listed files that are not loaded yet, look files first. */
@@ -302,11 +533,16 @@ export class RequestQueue {
       this.ctx.bus.publish('data:queuePush');
       return;
     }
-    const stored = await this.store.read<FileRecord[]>('files').catch(() => null);
+    let stored: unknown = null;
+    try {
+      stored = await this.store.read<unknown>('files');
+    } catch (e) {
+      this.ctx.log.error('file list not read', e);
+    }
     if (!Array.isArray(stored)) return;
     const queued = new Set(this.httpQueue.filter((r) => r.type === 'filedown').map((r) => r.file?.name));
-    for (const file of stored) {
-      if (file.loaded || queued.has(file.name) || !isSafeFileName(file.name)) continue;
+    for (const file of stored as (FileRecord | null)[]) {
+      if (!file || file.loaded || queued.has(file.name) || !isSafeFileName(file.name)) continue;
       queued.add(file.name);
       this.pushToQueue({ type: 'filedown', url: '', file, loadVA: isLookFile(file.name) });
     }

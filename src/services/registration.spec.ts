@@ -164,6 +164,20 @@ describe('registration', () => {
   });
 
   it.each([
+    ['no id', { token: 't' }],
+    ['an id that is no whole number', { id: 'new', token: 't' }],
+    ['no token', { id: 301 }],
+  ])('refuses a successful answer with %s and signs nobody in', async (_name, answer) => {
+    const s = setup();
+    s.h.http.on(CREATE, json({ success: true, ...answer }));
+    await s.reg.onSignup(FORM);
+    await flush();
+    expect(s.dialogs.last.message).toBe(de.ERROR_CREATE_USER);
+    expect(s.h.svc.state.userId).toBe(-1);
+    expect(s.h.store.peek<UserRecord[]>('users')?.some((u) => u.vorname === 'Nora')).toBeFalsy();
+  });
+
+  it.each([
     ['no answer', () => new TransportError('network')],
     ['an error status', () => json({ success: true, id: 1, token: 't' }, 500)],
     ['an HTML page', () => ({ status: 200, text: '<!DOCTYPE html><html></html>' })],

@@ -4,12 +4,12 @@ import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
 import { type Dialogs, alertNotConnected } from './dialogs';
 import type { EvaDetailParams } from './models';
-import { SIGN_IN_TIMEOUTS, appendUser, firstList } from './signin';
+import { firstList } from './lists';
+import { usableSession } from './session';
+import { SIGN_IN_TIMEOUTS, appendUser } from './signin';
 import { type SignupValues, formValid, signupBody } from './signup-form';
-import type { UserRecord } from './user';
+import { DEFAULT_PICTURE, type UserRecord } from './user';
 import { sameValue } from './values';
-
-export const DEFAULT_PICTURE = 'assets/img/gast.jpeg';
 
 /** Refusals whose text the screen shows; any other key gives an alert without text. */
 export const REFUSAL_KEYS = ['USER_EXISTS', 'EMAIL_NOT_ALLOWED', 'ERROR_CREATE_USER', 'OK'] as const;
@@ -97,21 +97,25 @@ export class Registration {
     ) as Observable<CreateAnswer>;
     request.pipe(timeout(this.timeouts.request)).subscribe({
       next: (answer) => {
-        if (answer.success === true) {
+        // An answer without a usable user id or token is a refusal.
+        const session = answer.success === true ? usableSession(answer.id, answer.token) : null;
+        if (session) {
           // The account exists now: the form is not sent again.
-          void this.signIn(values, bild, answer).then(() => {
+          void this.signIn(values, bild, session).then(() => {
             loader.dismiss();
             this.showRegister();
           });
           return;
         }
+        if (answer.success === true) ds.ctx.log.warn('registration answer without a usable user id or token refused');
         this.sending = false;
         loader.dismiss();
         const key = answer.l18n || 'ERROR_CREATE_USER';
         const message = (REFUSAL_KEYS as readonly string[]).includes(key) ? t[key] : undefined;
         void this.deps.dialogs.alert({ message, buttons: [{ text: t['OK'] }] });
       },
-      error: () => {
+      error: (e: unknown) => {
+        ds.ctx.log.warn('registration request failed', e);
         this.sending = false;
         loader.dismiss();
         void alertNotConnected(this.deps.dialogs, t);
@@ -120,9 +124,12 @@ export class Registration {
     return true;
   }
 
-  private async signIn(values: Partial<SignupValues>, bild: string | null, answer: CreateAnswer): Promise<void> {
+  private async signIn(
+    values: Partial<SignupValues>,
+    bild: string | null,
+    { id, token }: { id: number; token: string },
+  ): Promise<void> {
     const ds = this.ds;
-    const id = answer.id as number | string;
     const record: UserRecord = {
       checkboxDS: values.checkboxDS,
       email: values.email,
@@ -133,11 +140,12 @@ export class Registration {
       ID: id,
     };
     try {
-      await appendUser(ds, record, this.timeouts.listWait);
-    } catch {
+      await appendUser(ds, record);
+    } catch (e) {
       // The account exists on the server; the next sync brings the record.
+      ds.ctx.log.warn('new user not stored', e);
     }
-    ds.loginUser(id, String(answer.token ?? ''));
+    ds.loginUser(id, token);
     if (bild) {
       // The queue binds the token when a request is queued: wait until the new one is in place.
       ds.events.once('user:login', () => ds.sendFile(bild.slice(bild.lastIndexOf('/') + 1)));
@@ -159,8 +167,8 @@ export class Registration {
 
   private async openQuestionnaire(): Promise<void> {
     const ds = this.ds;
-    const list = await firstList(ds.getFilteredObservable<{ ID?: unknown }>('evaluate'), this.timeouts.listWait);
-    const eva = list.find((e) => sameValue(e?.ID, 1));
+    const list = await firstList<{ ID: unknown }>(ds.getFilteredObservable('evaluate'), this.timeouts.listWait);
+    const eva = list.find((e) => sameValue(e.ID, 1));
     if (!eva || !this.deps.pageExists('EvaDetailPage')) {
       await this.deps.nav.setRoot('StartPage');
       return;

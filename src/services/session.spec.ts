@@ -148,6 +148,34 @@ describe('loginUser', () => {
     expect(logged).toBe(true);
     expect(h.svc.state.userId).toBe(7);
   });
+
+  it('waits at most 3 s for a users list, then signs in without the record; a later list brings it', async () => {
+    const h = await started();
+    let logged = 0;
+    h.svc.events.subscribe('user:login', () => logged++);
+    h.svc.loginUser(7, 'tok');
+    await h.clock.advance(2999);
+    expect(logged).toBe(0);
+    await h.clock.advance(1);
+    expect(logged).toBe(1);
+    expect(h.svc.state).toMatchObject({ userId: 7, loggedIn: true, user: null });
+    await h.svc.store('users', [{ ID: 7, vorname: 'Ada' }]);
+    await h.clock.advance(10);
+    expect(logged).toBe(1);
+    expect(h.svc.state.user?.vorname).toBe('Ada');
+  });
+
+  it.each([
+    ['no whole number as id', 'x', 'tok'],
+    ['a negative id', -1, 'tok'],
+    ['an empty token', 7, ''],
+  ])('signs nobody in with %s', async (_name, id, token) => {
+    const h = await started();
+    h.svc.loginUser(id, token);
+    await h.clock.advance(5000);
+    expect(h.svc.state).toMatchObject({ userId: -1, loggedIn: false });
+    expect(h.log.lines.some((l) => l.includes('refused'))).toBe(true);
+  });
 });
 
 describe('sign-out', () => {
@@ -283,6 +311,24 @@ describe('unread messages', () => {
     await h.svc.store('messages', []);
     await flush();
     expect(h.svc.state.newMail).toBe(2);
+  });
+
+  it('skips entries that are no threads or messages, and fields of the wrong type', async () => {
+    const h = await started();
+    await signIn(h);
+    h.svc.system.visible_messages = 'YES';
+    const garbage = [
+      null,
+      5,
+      'text',
+      [threads[0]],
+      { ID: 3, msgs: 'none' },
+      { ID: 4, msgs: [null, 7, { id_empfang: { id: 7 }, gelesen: 'NO' }, { id_empfang: 7, gelesen: false }] },
+    ];
+    await h.svc.store('messages', [...garbage, ...threads]);
+    await flush();
+    expect(h.svc.state.newMail).toBe(2);
+    expect(h.log.lines.filter((l) => /TypeError|failed/.test(l))).toEqual([]);
   });
 });
 

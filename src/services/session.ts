@@ -1,4 +1,5 @@
-import { Observable, firstValueFrom } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { firstList } from './lists';
 import { REQUEST_KEY_FIELD } from './build-settings';
 import type { ServiceContext } from './context';
 import type { Look } from './look';
@@ -11,10 +12,11 @@ import {
   freshVersions,
 } from './models';
 import type { Push } from './push';
-import { QUEUE_STORE_KEY, type RequestQueue } from './queue';
+import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
+import { countUnread, pendingReadIds } from './unread';
 import { User, type UserRecord } from './user';
 import { hasExpired, isYes, sameValue } from './values';
 
@@ -24,6 +26,17 @@ export interface LoginAnswer {
   id?: number | string;
   l18n?: string;
   [key: string]: unknown;
+}
+
+/**
+ * The user id and token of a sign-in answer, when both are usable: the id a
+ * whole number (as a number or as digits), the token a text that is not empty.
+ */
+export function usableSession(id: unknown, token: unknown): { id: number; token: string } | null {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) return null;
+  if (typeof token !== 'string' || token.trim() === '') return null;
+  return { id: n, token };
 }
 
 const SIGN_OUT_WAIT_MS = 750;
@@ -50,7 +63,11 @@ export class Session {
 
   async init(): Promise<void> {
     const { ctx, store, bus } = { ctx: this.ctx, store: this.store, bus: this.ctx.bus };
-    ctx.uuid = (await ctx.platform.info.deviceId().catch(() => null)) || 'browser' + ctx.clock.now();
+    const deviceId = await ctx.platform.info.deviceId().catch((e: unknown) => {
+      ctx.log.warn('device id not read', e);
+      return null;
+    });
+    ctx.uuid = deviceId || 'browser' + ctx.clock.now();
 
     bus.subscribe('data:queuePush', () => this.queue.computeQueue());
     bus.subscribe('data:init', () => {
@@ -107,8 +124,13 @@ export class Session {
 
   loginUser(id: number | string, token: string): void {
     const ctx = this.ctx;
-    void firstValueFrom(this.store.getObservable<UserRecord[]>('users')).then((users) => {
-      const record = Array.isArray(users) ? users.find((u) => sameValue(u?.ID, id)) : undefined;
+    if (!usableSession(id, token)) {
+      ctx.log.error('sign-in without a usable user id or token refused');
+      return;
+    }
+    // With no users stored the next sync may bring them; the wait is bounded.
+    void firstList<UserRecord>(this.store.getObservable('users'), ctx.timeouts.listWait, ctx.clock).then((users) => {
+      const record = users.find((u) => sameValue(u.ID, id));
       if (record) ctx.state.user = User.create(record);
       ctx.loginSeq++;
       ctx.serverLogoutFor = -1;
@@ -180,24 +202,23 @@ export class Session {
       }
     }
     this.store.dropCaches();
+    // The stored queue goes with the rest: nothing a participant sent stays on
+    // the device after the event. What is queued is tried on while the app runs.
     try {
-      await this.store.clearAll();
+      await this.queue.wipe(() => this.store.clearAll());
     } catch (e) {
       ctx.log.error('store not cleared', e);
     }
     ctx.resetData();
-    // The queue outlives a wipe; keep its stored copy.
-    if (this.queue.httpQueue.length) this.queue.persist();
-    else this.store.write(QUEUE_STORE_KEY, []).catch(() => undefined);
   }
 
   private async refreshOwnRecord(): Promise<void> {
     const ctx = this.ctx;
     if (!ctx.signedIn) return;
     const seq = ctx.loginSeq;
-    const users = await firstValueFrom(this.store.getObservable<UserRecord[]>('users'));
+    const users = await firstList<UserRecord>(this.store.getObservable('users'), ctx.timeouts.listWait, ctx.clock);
     if (!ctx.signedIn || seq !== ctx.loginSeq) return;
-    const record = Array.isArray(users) ? users.find((u) => sameValue(u?.ID, ctx.state.userId)) : undefined;
+    const record = users.find((u) => sameValue(u.ID, ctx.state.userId));
     if (record) ctx.state.user = User.create(record);
     this.store
       .store('state', ctx.state)
@@ -209,14 +230,11 @@ export class Session {
   private async countUnread(): Promise<void> {
     const ctx = this.ctx;
     if (!isYes(ctx.system['visible_messages'])) return;
-    const threads = await this.store.read<MessageThread[]>('messages').catch(() => null);
+    const threads = await this.store.read<MessageThread[]>('messages').catch((e: unknown) => {
+      ctx.log.error('messages not read for the unread count', e);
+      return null;
+    });
     if (!Array.isArray(threads)) return;
-    let unread = 0;
-    for (const thread of threads) {
-      for (const m of Array.isArray(thread?.msgs) ? thread.msgs : []) {
-        if (sameValue(m.id_empfang, ctx.state.userId) && m.gelesen === 'NO') unread++;
-      }
-    }
-    ctx.state.newMail = unread;
+    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.httpQueue));
   }
 }

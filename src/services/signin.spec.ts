@@ -39,7 +39,7 @@ function setup(options: SetupOptions = {}) {
     nav: h.nav,
     dialogs,
     pageExists: (p) => pages.has(p),
-    timeouts: { confCheck: 30, autoLogin: 30, listWait: 20 },
+    timeouts: { signIn: 30, confCheck: 30, autoLogin: 30, listWait: 20 },
     now: () => h.clock.now(),
   });
   return { h, dialogs, flows };
@@ -184,6 +184,35 @@ describe('result of a sign-in', () => {
     expect(s.h.nav.roots()).toEqual(['StartPage']);
   });
 
+  it.each([
+    ['no id', { token: 't' }],
+    ['an id that is no whole number', { id: '3a', token: 't' }],
+    ['a negative id', { id: -1, token: 't' }],
+    ['no token', { id: 3 }],
+    ['a blank token', { id: 3, token: ' ' }],
+    ['a token that is no text', { id: 3, token: 42 }],
+  ])('refuses a successful answer with %s: nobody is signed in', async (_name, answer) => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: true, ...answer }));
+    await mailDialog(s, 'max@x.test', '1234');
+    await s.h.clock.advance(5000);
+    expect(s.h.svc.state).toMatchObject({ userId: -1, loggedIn: false, token: '' });
+    expect(s.dialogs.last.message).toBe(de.LOGIN_FAILED);
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.h.nav.roots()).toEqual([]);
+  });
+
+  it('gives up on a sign-in request after its time-out and takes the next one', async () => {
+    const s = setup();
+    s.h.http.hold(LOGIN);
+    await mailDialog(s, 'max@x.test', '1234');
+    await wait(60);
+    expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+    expect(s.dialogs.open()).toHaveLength(0);
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.h.http.to(LOGIN)).toHaveLength(2);
+  });
+
   it('navigates once for each of two sign-ins of one run', async () => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
@@ -302,6 +331,16 @@ describe('sign-in by name and PIN', () => {
     expect(s.h.nav.calls.at(-1)).toEqual({ op: 'modal', page: 'LostPassPage', params: { userId: '5' } });
   });
 
+  it('refuses a listed record whose id is no whole number', async () => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: true, token: 't' }));
+    await s.flows.showPinField({ ...USERS[0], ID: '3; x' });
+    s.dialogs.press('OK', { pin: '1234' });
+    await flush();
+    expect(s.h.svc.state.userId).toBe(-1);
+    expect(s.dialogs.last.message).toBe(de.PIN_FALSCH);
+  });
+
   it('shows NOT_CONNECTED when the server cannot be reached', async () => {
     const s = setup();
     await s.flows.showPinField(USERS[0]);
@@ -360,6 +399,22 @@ describe('joining an event by code', () => {
     expect(s.dialogs.last.message).toBe('Die Veranstaltung wurde nicht gefunden');
     expect(s.dialogs.open()).toHaveLength(0);
     expect(s.h.svc.state.conference).toBe('');
+  });
+
+  it.each([
+    ['no event id', undefined],
+    ['an empty one', ''],
+    ['one with a path in it', 'zor_wexa/../admin'],
+    ['one with a blank', 'zor wexa'],
+    ['one that is a record', { id: 'zor_wexa' }],
+  ])('refuses an accepted code whose answer has %s', async (_name, confId) => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: true, confId }));
+    await s.flows.initVA('code');
+    await flush();
+    expect(s.dialogs.last.message).toBe('Die Veranstaltung wurde nicht gefunden');
+    expect(s.h.svc.state.conference).toBe('');
+    expect(s.h.http.to('get_data.php')).toHaveLength(0);
   });
 
   it.each([
@@ -428,10 +483,15 @@ describe('joining an event by code', () => {
   });
 
   it('keeps the device signed out when the device sign-in is refused, or not allowed', async () => {
-    for (const auto of ['YES', 'NO']) {
+    for (const [auto, answer] of [
+      ['YES', { success: false }],
+      ['YES', { success: true, id: 301 }],
+      ['YES', { success: true, token: 'dev-tok' }],
+      ['NO', { success: false }],
+    ] as const) {
       const s = noEvent();
       s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
-      s.h.http.on(AUTO, json({ success: false }));
+      s.h.http.on(AUTO, json(answer));
       await s.flows.initVA('code');
       await flush();
       s.h.svc.system.anmeldung_auto = auto;

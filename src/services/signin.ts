@@ -1,11 +1,12 @@
-import { type Observable, firstValueFrom, of, take, timeout } from 'rxjs';
+import { type Observable, timeout } from 'rxjs';
+import { CancelledError } from '../platform/types';
 import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
 import { type AlertButton, type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
 import type { UserDetailParams } from './models';
 import { parseLoginQr } from './qr';
-import type { LoginAnswer } from './session';
+import { type LoginAnswer, usableSession } from './session';
 import { User, type UserRecord } from './user';
 import { hasExpired, isYes } from './values';
 
@@ -38,6 +39,8 @@ export const EVENT_KEYS = ['LOADING_WAIT', 'VA_NOT_FOUND', 'OK'] as const;
 export type Texts = Record<string, string>;
 
 export interface SignInTimeouts {
+  /** The sign-in requests (e-mail, QR code, name and PIN). */
+  signIn: number;
   /** The event code check. */
   confCheck: number;
   /** The device sign-in. */
@@ -46,7 +49,12 @@ export interface SignInTimeouts {
   listWait: number;
 }
 
-export const SIGN_IN_TIMEOUTS: SignInTimeouts = { confCheck: 10000, autoLogin: 20000, listWait: 3000 };
+export const SIGN_IN_TIMEOUTS: SignInTimeouts = { signIn: 20000, confCheck: 10000, autoLogin: 20000, listWait: 3000 };
+
+/** An event id goes into every address: a plain name of letters, digits, "_" and "-". */
+export function isEventName(value: unknown): value is string | number {
+  return (typeof value === 'string' || typeof value === 'number') && /^[A-Za-z0-9_-]+$/.test(String(value));
+}
 
 export interface SignInDeps {
   data: DataService;
@@ -63,20 +71,9 @@ export function messageOf(texts: Texts, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : undefined;
 }
 
-/**
- * The first value of a stored list, or an empty list: a key that holds
- * nothing may never be delivered, so the wait is bounded.
- */
-export function firstList<T>(stream: Observable<T[] | null>, waitMs: number): Promise<T[]> {
-  return firstValueFrom(stream.pipe(take(1), timeout({ first: waitMs, with: () => of(null) })), {
-    defaultValue: null,
-  }).then((v) => (Array.isArray(v) ? v : []));
-}
-
-/** Appends a record to the stored users and writes the list back (publishing "data:users"). */
-export async function appendUser(data: DataService, record: UserRecord, waitMs: number): Promise<void> {
-  const users = await firstList(data.getObservable<UserRecord[]>('users') as Observable<UserRecord[] | null>, waitMs);
-  await data.store('users', [...users, User.create(record)]);
+/** Appends a record to the stored users in one step of the key's write chain (publishing "data:users"). */
+export async function appendUser(data: DataService, record: UserRecord): Promise<void> {
+  await data.update<UserRecord[]>('users', (users) => [...(Array.isArray(users) ? users : []), User.create(record)]);
 }
 
 /**
@@ -131,7 +128,7 @@ export class SignIn {
    * Signs in with the server's token, then leaves for the own profile card
    * (when the event asks users to check their data) or the start screen.
    */
-  completeSignIn(id: number | string, token: string, loader: Dismissible): void {
+  completeSignIn(id: number, token: string, loader: Dismissible): void {
     const ds = this.ds;
     ds.loginUser(id, token);
     // loginUser publishes only after a store read, so this wait is in place in time.
@@ -163,17 +160,29 @@ export class SignIn {
     if (this.busy) return;
     this.busy = true;
     const loader = this.dialogs.loading(loaderText);
-    request.subscribe({
+    request.pipe(timeout(this.timeouts.signIn)).subscribe({
       next: (answer) => {
         this.busy = false;
         onAnswer(answer, loader);
       },
-      error: () => {
+      error: (e: unknown) => {
         this.busy = false;
+        this.ds.ctx.log.warn('sign-in request failed', e);
         loader.dismiss();
         void this.showNoConnection();
       },
     });
+  }
+
+  /**
+   * The session a successful answer gives. An answer without a usable user
+   * id or token is a refusal: signing in with it would leave nobody signed in.
+   */
+  private accepted(answer: { success?: unknown; token?: unknown }, id: unknown): { id: number; token: string } | null {
+    if (answer.success !== true) return null;
+    const session = usableSession(id, answer.token);
+    if (!session) this.ds.ctx.log.warn('sign-in answer without a usable user id or token refused');
+    return session;
   }
 
   // --- e-mail and PIN --------------------------------------------------------------
@@ -201,8 +210,9 @@ export class SignIn {
 
   loginMail(mail: string, pin: string, t: Texts): void {
     this.send(t['LOADING_WAIT'], this.ds.login(0, pin, mail), (answer, loader) => {
-      if (answer.success === true) {
-        this.completeSignIn(answer.id as number | string, String(answer.token ?? ''), loader);
+      const session = this.accepted(answer, answer.id);
+      if (session) {
+        this.completeSignIn(session.id, session.token, loader);
         return;
       }
       loader.dismiss();
@@ -218,14 +228,19 @@ export class SignIn {
 
   // --- login QR code --------------------------------------------------------------------
 
+  /** The scanned text; a cancelled or failed scan ends the flow without a message. */
+  private async scan(): Promise<string> {
+    try {
+      return await this.ds.device.scanner.scan();
+    } catch (e) {
+      if (!(e instanceof CancelledError)) this.ds.ctx.log.warn('scan failed', e);
+      return '';
+    }
+  }
+
   async loginQrClicked(): Promise<void> {
     const t = await this.texts(QR_KEYS);
-    let text: string;
-    try {
-      text = await this.ds.device.scanner.scan();
-    } catch {
-      return;
-    }
+    const text = await this.scan();
     if (!text) return;
     const settings = this.ds.ctx.settings;
     const code = parseLoginQr(text, settings.qrIdDivisor, settings.qrPinDivisor);
@@ -234,8 +249,9 @@ export class SignIn {
       return;
     }
     this.send(t['LOADING_WAIT'], this.ds.login(code.userId, code.pin), (answer, loader) => {
-      if (answer.success === true) {
-        this.completeSignIn(code.userId, String(answer.token ?? ''), loader);
+      const session = this.accepted(answer, code.userId);
+      if (session) {
+        this.completeSignIn(session.id, session.token, loader);
         return;
       }
       loader.dismiss();
@@ -254,7 +270,8 @@ export class SignIn {
         const answer = await device.pinDialog.prompt(t['BITTE_PIN_EINGEBEN'], t['LOGIN'], [t['CANCEL'], t['OK']]);
         if (answer.buttonIndex !== 2) return;
         pin = answer.input ?? '';
-      } catch {
+      } catch (e) {
+        if (!(e instanceof CancelledError)) this.ds.ctx.log.warn('PIN dialog failed', e);
         return;
       }
       this.loginPin(record, pin, t);
@@ -275,8 +292,9 @@ export class SignIn {
   /** The PIN goes as typed, an empty one too: the server decides. */
   loginPin(record: UserRecord, pin: string, t: Texts): void {
     this.send(t['LOADING_WAIT'], this.ds.login(record.ID, pin), (answer, loader) => {
-      if (answer.success === true) {
-        this.completeSignIn(record.ID, String(answer.token ?? ''), loader);
+      const session = this.accepted(answer, record.ID);
+      if (session) {
+        this.completeSignIn(session.id, session.token, loader);
         return;
       }
       loader.dismiss();
@@ -293,12 +311,7 @@ export class SignIn {
   // --- event code ------------------------------------------------------------------------
 
   async scanConfClicked(): Promise<void> {
-    let text: string;
-    try {
-      text = await this.ds.device.scanner.scan();
-    } catch {
-      return;
-    }
+    const text = await this.scan();
     if (text) await this.initVA(text);
   }
 
@@ -330,7 +343,8 @@ export class SignIn {
     let t: Texts;
     try {
       t = await this.texts(EVENT_KEYS);
-    } catch {
+    } catch (e) {
+      this.ds.ctx.log.error('texts not loaded', e);
       this.busy = false;
       return;
     }
@@ -341,15 +355,17 @@ export class SignIn {
       .subscribe({
         next: (answer) => {
           this.busy = false;
-          if (answer.success === true && answer.confId != null && String(answer.confId) !== '') {
+          if (answer.success === true && isEventName(answer.confId)) {
             this.enterEvent(String(answer.confId), loader);
             return;
           }
+          if (answer.success === true) this.ds.ctx.log.warn('event code answer without a plain event id refused');
           loader.dismiss();
           void this.dialogs.alert({ message: t['VA_NOT_FOUND'], buttons: [{ text: t['OK'] }] });
         },
-        error: () => {
+        error: (e: unknown) => {
           this.busy = false;
+          this.ds.ctx.log.warn('event code check failed', e);
           loader.dismiss();
           void this.showNoConnection();
         },
@@ -360,7 +376,7 @@ export class SignIn {
     const ds = this.ds;
     const bus = ds.events;
     ds.state.conference = conference;
-    ds.store('state', ds.state).catch(() => undefined);
+    ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
     void ds.initInterval(true);
     bus.once('data:system', () => {
       if (!hasExpired(ds.system.expire_date, this.now() / 1000)) return;
@@ -390,17 +406,22 @@ export class SignIn {
       .pipe(timeout(this.timeouts.autoLogin))
       .subscribe({
         next: (answer) => {
-          if (answer.success !== true) return;
-          const id = answer.id as number | string;
-          appendUser(ds, { ID: id, vorname: ds.uuid, nachname: ds.uuid }, this.timeouts.listWait).then(
+          const session = this.accepted(answer, answer.id);
+          if (!session) return;
+          const { id, token } = session;
+          appendUser(ds, { ID: id, vorname: ds.uuid, nachname: ds.uuid }).then(
             () => {
-              ds.loginUser(id, String(answer.token ?? ''));
+              ds.loginUser(id, token);
               void this.nav.setRoot('StartPage');
             },
-            () => void this.nav.setRoot('StartPage'),
+            (e: unknown) => {
+              ds.ctx.log.error('device user not stored', e);
+              void this.nav.setRoot('StartPage');
+            },
           );
         },
-        error: () => {
+        error: (e: unknown) => {
+          ds.ctx.log.warn('device sign-in failed', e);
           void ds.clear().then(() => this.showNoConnection());
         },
       });

@@ -1,7 +1,8 @@
 import { Observable } from 'rxjs';
 import type { KeyValueStore } from '../platform/types';
 import type { ServiceContext } from './context';
-import { GroupMembership } from './models';
+import { isRecord, recordsOf } from './lists';
+import type { GroupMembership } from './models';
 import { isYes, sameValue } from './values';
 
 /**
@@ -100,9 +101,10 @@ export class DataStore {
           (value) => {
             if (!open) return;
             if (value == null && !fromTopic) return;
-            subscriber.next(shape(value ?? null, fromTopic));
+            subscriber.next(shape(Array.isArray(value) ? recordsOf(value) : (value ?? null), fromTopic));
           },
-          () => undefined,
+          // The subscriber gets nothing this time; the next publication reads again.
+          (e) => this.ctx.log.error(`store read of ${type} failed`, e),
         );
       };
       const onTopic = () => readAndDeliver(true);
@@ -123,10 +125,11 @@ export class DataStore {
     if (!this.groupingOn(type)) return list;
     const { system, state } = this.ctx;
     const zeroAll = isYes(system[`grouping_${type}_zero_all`]);
-    const groups: GroupMembership[] = Array.isArray(state.groups) ? state.groups : [];
+    const groups = recordsOf<GroupMembership>(state.groups);
     const user = state.user;
     return list.filter((record) => {
-      const g = (record as { groupnumber?: unknown }).groupnumber;
+      if (!isRecord(record)) return false;
+      const g = record['groupnumber'];
       if (zeroAll && sameValue(g, 0)) return true;
       if (groups.some((m) => sameValue(m.group, g))) return true;
       return user != null && sameValue(g, user.groupnumber);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
 import { TransportError } from '../platform/types';
 import { field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
 import { DATA_TYPES } from './models';
 import { acceptableHost } from './sync';
+import { DEFAULT_PICTURE } from './user';
 
 const SYNC = 'data/get_data.php';
 
@@ -244,6 +246,32 @@ describe('steps after an answer', () => {
     expect(h.store.peek<{ versions: Record<string, number> }>('state')?.versions.agenda).toBe(7);
   });
 
+  it('writes one console line per failing type and cycle, for every kind of type', async () => {
+    const h = harness();
+    for (const key of ['system', 'files', 'pollfeedback', 'agenda']) h.store.failWrites.add(key);
+    h.http.on(SYNC, () =>
+      syncAnswer({
+        system: { version: 1, data: { refresh: 1000 } },
+        files: { version: 1, data: ['bilder/a.jpg'] },
+        pollfeedback: { version: 1, data: [{ ID: 1 }] },
+        agenda: { version: 1, data: [{ ID: 1 }] },
+        users: { version: 1, data: [{ ID: 1 }] },
+      }),
+    );
+    for (let cycle = 1; cycle <= 2; cycle++) {
+      h.log.lines.length = 0;
+      await h.svc.initInterval(true);
+      const failing = h.log.lines.filter((l) => l.includes('failed'));
+      expect(failing.map((l) => /write of (\w+)/.exec(l)?.[1]).sort()).toEqual([
+        'agenda',
+        'files',
+        'pollfeedback',
+        'system',
+      ]);
+    }
+    expect(h.svc.state.versions.users).toBe(1);
+  });
+
   it('keeps both of two overlapping answers for one list', async () => {
     const h = harness();
     const held = h.http.hold(SYNC);
@@ -400,5 +428,72 @@ describe('quiz mode', () => {
     await flush();
     await h.svc.clear(true);
     expect(h.nav.modals[0].dismissed).toBe(true);
+  });
+});
+
+describe('lists with entries that are no records', () => {
+  const JUNK = [null, 7, 'text', [{ ID: 9 }], { ID: { n: 1 } }, { ID: true }, { vorname: 'no id' }];
+
+  async function apply(updates: Record<string, unknown>, stored: Record<string, unknown> = {}) {
+    const h = harness();
+    for (const [k, v] of Object.entries(stored)) h.store.data.set(k, v);
+    h.http.on(SYNC, syncAnswer(updates));
+    await h.svc.initInterval(true);
+    return h;
+  }
+
+  it('merges only records with an ID into the stored list, dropping junk stored before', async () => {
+    const h = await apply(
+      { agenda: { version: 2, data: [...JUNK, { ID: 1, titel: 'a' }, { ID: '2', titel: 'b' }] } },
+      { agenda: [null, { ID: 2, titel: 'old', raum: 'A' }, 'x'] },
+    );
+    expect(h.store.peek('agenda')).toEqual([
+      { ID: '2', titel: 'b', raum: 'A' },
+      { ID: 1, titel: 'a' },
+    ]);
+  });
+
+  it('keeps only records with an ID of a replaced list, and only memberships with a group', async () => {
+    const h = await apply({
+      pollfeedback: { version: 2, data: [...JUNK, { ID: 4 }] },
+      groupnames: { version: 2, data: [...JUNK, { group: 3 }, { group: '5' }, { group: { n: 1 } }] },
+    });
+    expect(h.store.peek('pollfeedback')).toEqual([{ ID: 4 }]);
+    expect(h.svc.state.groups).toEqual([{ group: 3 }, { group: '5' }]);
+  });
+
+  it('takes no setting that is a record or a list', async () => {
+    const h = await apply({
+      system: { version: 2, data: { home_welcomemsg_de: { html: 'x' }, sort_agenda: [1], refresh: 5000 } },
+    });
+    expect(h.svc.system.home_welcomemsg_de).toBeUndefined();
+    expect(h.svc.system.sort_agenda).toBe(2);
+    expect(h.svc.system.refresh).toBe(5000);
+  });
+
+  it('delivers only records to the streams, and the group filter skips the rest', async () => {
+    const h = harness();
+    Object.assign(h.svc.system, { grouping_agenda_on: 'YES', grouping_agenda_zero_all: 'YES' });
+    h.store.data.set('agenda', [...JUNK, { ID: 1, groupnumber: 0 }, { ID: 2, groupnumber: 4 }]);
+    const plain = await firstValueFrom(h.svc.getObservable('agenda'));
+    const filtered = await firstValueFrom(h.svc.getFilteredObservable('agenda'));
+    expect(plain).toEqual([
+      { ID: { n: 1 } },
+      { ID: true },
+      { vorname: 'no id' },
+      { ID: 1, groupnumber: 0 },
+      { ID: 2, groupnumber: 4 },
+    ]);
+    expect(filtered).toEqual([{ ID: 1, groupnumber: 0 }]);
+  });
+
+  it('makes a user of a record whose fields are named like its methods or "__proto__"', async () => {
+    const h = harness();
+    h.http.on(SYNC, syncAnswer({}));
+    h.store.data.set('users', [JSON.parse('{"ID":7,"vorname":"Ada","getName":"x","__proto__":{"getImg":1}}')]);
+    h.svc.loginUser(7, 'tok');
+    await flush();
+    expect(h.svc.state.user?.getName(false)).toBe('Ada');
+    expect(h.svc.state.user?.getImg()).toBe(DEFAULT_PICTURE);
   });
 });

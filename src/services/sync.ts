@@ -1,6 +1,7 @@
 import { REQUEST_KEY_FIELD } from './build-settings';
 import type { ModalHandle, ServiceContext } from './context';
 import { appendFileNames } from './files';
+import { recordsOf, withIds } from './lists';
 import { mergeById } from './merge';
 import { type FileRecord, type GroupMembership, REPLACED_TYPES } from './models';
 import type { DataStore } from './store';
@@ -211,7 +212,9 @@ export class SyncCycle {
       );
     }
     if (type === 'groupnames') {
-      ctx.state.groups = Array.isArray(update.data) ? (update.data as GroupMembership[]) : [];
+      ctx.state.groups = recordsOf<GroupMembership>(update.data).filter(
+        (g) => typeof g.group === 'number' || typeof g.group === 'string',
+      );
       return Promise.resolve(this.raise(type, version, sent));
     }
     if (type === 'files') {
@@ -230,7 +233,7 @@ export class SyncCycle {
         );
     }
     if (REPLACED_TYPES.includes(type as never)) {
-      const list = Array.isArray(update.data) ? update.data : [];
+      const list = withIds(update.data);
       return this.store.write(type, list).then(() => written(() => ctx.bus.publish('data:' + type)), failed);
     }
     return this.store
@@ -251,6 +254,11 @@ export class SyncCycle {
     if (!data || typeof data !== 'object' || Array.isArray(data)) return;
     const system = this.ctx.system;
     for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+      // Settings are texts and numbers; a record or list in their place would show as "[object Object]".
+      if (value !== null && typeof value === 'object') {
+        this.ctx.log.warn('setting refused:', key);
+        continue;
+      }
       if (key === 'refresh' && (value === '' || value == null || Number(value) === 0)) continue;
       if (key === 'host' && value !== system.host && !acceptableHost(value, this.ctx.devMode)) {
         this.ctx.log.warn('server host refused:', value);
@@ -272,13 +280,10 @@ export class SyncCycle {
     const ctx = this.ctx;
     if (!ctx.signedIn) return;
     const mode = ctx.system['is_quizmode'];
-    if (mode === 'YES') {
-      void this.store.store('state', ctx.state).catch(() => undefined);
-      if (!isQuizStaff(ctx.state.user)) void this.openQuiz();
-    } else if (mode === 'NO') {
-      void this.store.store('state', ctx.state).catch(() => undefined);
-      void this.closeQuiz();
-    }
+    if (mode !== 'YES' && mode !== 'NO') return;
+    this.store.store('state', ctx.state).catch((e) => ctx.log.error('state write failed', e));
+    if (mode === 'NO') void this.closeQuiz();
+    else if (!isQuizStaff(ctx.state.user)) void this.openQuiz();
   }
 
   private async openQuiz(): Promise<void> {

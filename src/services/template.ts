@@ -1,6 +1,6 @@
 import type { UserRecord } from './user';
 
-const PLACEHOLDER_FIELDS: ReadonlyArray<[string, string]> = [
+export const PLACEHOLDER_FIELDS: ReadonlyArray<[string, string]> = [
   ['#anrede#', 'anrede'],
   ['#vorname#', 'vorname'],
   ['#nachname#', 'nachname'],

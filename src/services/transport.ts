@@ -39,6 +39,10 @@ export function encodeForm(body: Record<string, unknown>): string {
     .join('&');
 }
 
+export interface PostOptions {
+  timeoutMs?: number;
+}
+
 export class Transport {
   constructor(private readonly ctx: ServiceContext) {}
 
@@ -74,16 +78,20 @@ export class Transport {
    * object. A failure (no answer, error status, anything but a JSON object)
    * reaches the stream as an error. Nothing is sent until subscription.
    */
-  doPost<T = Record<string, unknown>>(path: string, body: string | Record<string, unknown>): Observable<T> {
+  doPost<T = Record<string, unknown>>(
+    path: string,
+    body: string | Record<string, unknown>,
+    timeoutMs?: number,
+  ): Observable<T> {
     const text = typeof body === 'string' ? body : encodeForm(body);
-    return this.postJson<T>(this.url(path), text + '&' + this.keyPair());
+    return this.postJson<T>(this.url(path), text + '&' + this.keyPair(), timeoutMs);
   }
 
   /** Posts a ready body (holding the key already) and emits its JSON object. */
-  postJson<T>(url: string, body: string): Observable<T> {
+  postJson<T>(url: string, body: string, timeoutMs?: number): Observable<T> {
     return new Observable<T>((subscriber) => {
       let open = true;
-      this.post(url, body).then(
+      this.post(url, body, timeoutMs).then(
         (answer) => {
           if (!open) return;
           if (!isOk(answer)) return subscriber.error(new AnswerError(answer.status, 'error status'));

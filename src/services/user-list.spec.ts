@@ -7,7 +7,6 @@ import {
   headerFor,
   initialOf,
   listEntries,
-  listPicture,
   nextHeader,
   prepareSearch,
   searchUsers,
@@ -174,16 +173,5 @@ describe('letter headers', () => {
 
   it('draws nothing for an empty list', () => {
     expect(drawn([], { curChar: '' })).toEqual([]);
-  });
-});
-
-describe('list picture', () => {
-  it.each([
-    ['assets/img/gast.jpeg', 'assets/img/gast.jpeg'],
-    ['bilder/u_3.jpg', 'https://host/va/ev/bilder/u_3.jpg'],
-    ['../assets/x.png', '../assets/x.png'],
-    [undefined, 'https://host/va/ev/'],
-  ])('%s shows as %s', (bild, expected) => {
-    expect(listPicture(bild, 'https://host/va/ev/')).toBe(expected);
   });
 });

@@ -171,3 +171,8 @@ export { pictureAddress as listPicture } from './user';
 export function fullName(user: ListedUser): string {
   return text(user.vorname) + ' ' + text(user.nachname);
 }
+
+/** The text of a search bar's input event; a cleared field gives "". */
+export function searchText(event: Event): string {
+  return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+}

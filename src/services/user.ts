@@ -42,7 +42,12 @@ export class User implements UserRecord {
 
   static create(record: Partial<UserRecord> | null | undefined): User {
     const u = new User();
-    if (record) Object.assign(u, record);
+    if (!record || typeof record !== 'object') return u;
+    for (const [key, value] of Object.entries(record)) {
+      // A field named like a method, or "__proto__", would break the record.
+      if (key === '__proto__' || key in User.prototype) continue;
+      u[key] = value;
+    }
     return u;
   }
 
@@ -58,10 +63,18 @@ export class User implements UserRecord {
   }
 }
 
-/** A built-in picture ("assets" in its path) as it is; any other under `base`, the data folder's address. */
-export function pictureAddress(bild: unknown, base: string): string {
-  const b = typeof bild === 'string' ? bild : bild == null ? '' : String(bild);
-  return b.includes('assets') ? b : base + b;
+/** The built-in picture of a participant without one of their own. */
+export const DEFAULT_PICTURE = 'assets/img/gast.jpeg';
+
+/**
+ * The one picture rule: a path beginning with "assets/" is a built-in picture;
+ * any other is relative to `base`, the data folder's address; an empty one
+ * gives `fallback`.
+ */
+export function pictureAddress(bild: unknown, base: string, fallback = DEFAULT_PICTURE): string {
+  const b = typeof bild === 'string' ? bild.trim() : bild == null ? '' : String(bild);
+  if (b === '') return fallback;
+  return b.startsWith('assets/') ? b : base + b;
 }
 
 /** The quiz role in `userfield10`: "2" moderator, "3" projector output. */

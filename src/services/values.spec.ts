@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { base64ToUtf8, safeBase64ToUtf8, utf8ToBase64 } from './base64';
 import { lineBreaks } from '../pipes/line-break.pipe';
 import { fillUserPlaceholders } from './template';
-import { User } from './user';
+import { DEFAULT_PICTURE, User, pictureAddress } from './user';
 import { hasExpired, sameValue } from './values';
 
 describe('value equality', () => {
@@ -103,6 +103,20 @@ describe('User', () => {
     User.pictureBase = () => 'https://h/va/e/';
     expect(User.create({ ID: 1, bild: 'assets/img/gast.png' }).getImg()).toBe('assets/img/gast.png');
     expect(User.create({ ID: 1, bild: 'bilder/a.jpg' }).getImg()).toBe('https://h/va/e/bilder/a.jpg');
+    expect(User.create({ ID: 1 }).getImg()).toBe(DEFAULT_PICTURE);
+  });
+
+  it.each([
+    ['assets/img/gast.jpeg', 'assets/img/gast.jpeg'],
+    ['bilder/u_3.jpg', 'https://host/va/ev/bilder/u_3.jpg'],
+    // Only a leading "assets/" names a built-in picture.
+    ['../assets/x.png', 'https://host/va/ev/../assets/x.png'],
+    ['https://elsewhere.example/assets/x.png', 'https://host/va/ev/https://elsewhere.example/assets/x.png'],
+    [undefined, DEFAULT_PICTURE],
+    ['', DEFAULT_PICTURE],
+    ['  ', DEFAULT_PICTURE],
+  ])('picture %j shows as %s', (bild, expected) => {
+    expect(pictureAddress(bild, 'https://host/va/ev/')).toBe(expected);
   });
 
   it('defaults the four texts and copies only what the record carries', () => {

@@ -1,5 +1,5 @@
-// Alerts and loading indicators in memory, for the sign-in logic's tests.
-import type { AlertOptions, Dialogs } from '../services/dialogs';
+// Alerts, action sheets and loading indicators in memory, for flow logic tests.
+import type { ActionSheetOptions, AlertOptions, Dialogs } from '../services/dialogs';
 import type { Dismissible } from '../services/look';
 
 export interface FakeLoader {
@@ -10,9 +10,22 @@ export interface FakeLoader {
 export class FakeDialogs implements Dialogs {
   readonly alerts: AlertOptions[] = [];
   readonly loaders: FakeLoader[] = [];
+  readonly sheets: ActionSheetOptions[] = [];
 
   async alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<void> {
+    this.sheets.push(options);
+  }
+
+  /** Taps a button of the last action sheet. */
+  choose(text: string): void {
+    const sheet = this.sheets[this.sheets.length - 1];
+    const button = sheet?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no sheet button "${text}"`);
+    if (button.role !== 'cancel') button.handler?.();
   }
 
   loading(message: string): Dismissible {

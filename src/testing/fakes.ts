@@ -1,5 +1,6 @@
 // Fakes of the device and the screen layer, so that the data service's logic
 // runs in plain Node with a clock that tests move by hand.
+import type { QueueTabs } from '../platform/tabs';
 import type { BuildSettings } from '../services/build-settings';
 import type { Clock, ModalHandle, ModalOptions, PageNavigator, StyleHost, Translator } from '../services/context';
 import { DataService } from '../services/data.service';
@@ -18,6 +19,12 @@ import {
   TransportError,
   type UploadRequest,
 } from '../platform/types';
+import { ABSENT_KEYBOARD } from '../platform/keyboard';
+import { ABSENT_VIDEO_CAPTURE } from '../platform/media';
+import { ABSENT_PHOTO_VIEWER } from '../platform/photo-viewer';
+import { ABSENT_DOCUMENT_VIEWER } from '../platform/document-viewer';
+import { ABSENT_MAP_VIEW } from '../platform/map-view';
+import { ABSENT_MEDIA_PLAYER } from '../platform/media-player';
 
 export const TEST_SETTINGS: BuildSettings = {
   host: 'https://events.example/va',
@@ -211,6 +218,10 @@ export class FakeFolder implements DataFolder {
     this.check();
     this.files.set(to, `moved:${fromDir}${name}`);
   }
+  async copyIn(fromDir: string, name: string, to: string): Promise<void> {
+    this.check();
+    this.files.set(to, `copied:${fromDir}${name}`);
+  }
   async remove(path: string): Promise<void> {
     this.check();
     this.files.delete(path);
@@ -302,12 +313,19 @@ export class FakeNav implements PageNavigator {
   calls: { op: 'root' | 'push' | 'modal'; page: string; params?: object }[] = [];
   modals: FakeModal[] = [];
   pages = new Set(['QuizPage', 'PollPage', 'StartPage', 'EndPage']);
+  /** The screens of the navigation, root first; the shell starts on the start screen. */
+  stack = ['StartPage'];
 
   async setRoot(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'root', page, params });
+    this.stack = [page];
   }
   async push(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'push', page, params });
+    this.stack.push(page);
+  }
+  shows(page: string): boolean {
+    return this.stack.length === 1 && this.stack[0] === page;
   }
   async modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null> {
     this.calls.push({ op: 'modal', page, params });
@@ -374,6 +392,8 @@ export interface HarnessOptions {
   store?: FakeStore;
   folder?: FakeFolder;
   deviceId?: string | null;
+  /** A tab of a FakeTabHub, for several tabs on one store. */
+  tabs?: QueueTabs;
 }
 
 export function harness(options: HarnessOptions = {}): Harness {
@@ -418,6 +438,12 @@ export function harness(options: HarnessOptions = {}): Harness {
     cropper: { crop: async () => Promise.reject(new Error('no cropper')) },
     scanner: { scan: async () => Promise.reject(new Error('no scanner')) },
     pinDialog: { prompt: async () => Promise.reject(new Error('no dialog')) },
+    photoViewer: ABSENT_PHOTO_VIEWER,
+    documentViewer: ABSENT_DOCUMENT_VIEWER,
+    mediaPlayer: ABSENT_MEDIA_PLAYER,
+    mapView: ABSENT_MAP_VIEW,
+    keyboard: ABSENT_KEYBOARD,
+    capture: ABSENT_VIDEO_CAPTURE,
   };
   const svc = new DataService({
     platform,
@@ -428,6 +454,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     clock,
     log,
     devMode: options.devMode ?? false,
+    tabs: options.tabs,
   });
   return { svc, http, store, folder, transfer, push, nav, translate, styles, clock, log, statusBar };
 }

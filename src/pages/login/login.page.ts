@@ -34,7 +34,7 @@ import {
   prepareSearch,
   withHeaders,
 } from '../../services/user-list';
-import { IonicDialogs } from '../start/ionic-dialogs';
+import { IonicDialogs } from '../../app/ionic-dialogs';
 import { RowWindow } from './row-window';
 
 /** Heights of the two kinds of row: the style sheet draws them, the scrolling sums them. */

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DataService } from '../../services/data.service';
 import { type LostPinParams, type LostPinResult, LostPinSteps } from '../../services/lost-pin';
-import { IonicDialogs } from '../start/ionic-dialogs';
+import { IonicDialogs } from '../../app/ionic-dialogs';
 
 /** Sets a new PIN with a code the server mails; shown as a modal over a refused sign-in. */
 @Component({

@@ -3,7 +3,7 @@ import { NavService } from '../../app/nav.service';
 import { pageExists } from '../../app/pages';
 import { DataService } from '../../services/data.service';
 import { SignIn } from '../../services/signin';
-import { IonicDialogs } from './ionic-dialogs';
+import { IonicDialogs } from '../../app/ionic-dialogs';
 
 /** The sign-in operations the start screen starts. */
 @Injectable()

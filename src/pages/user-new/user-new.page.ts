@@ -25,7 +25,7 @@ import { MediaCapture } from '../../services/capture';
 import { DataService } from '../../services/data.service';
 import { Registration } from '../../services/registration';
 import { type SignupField, type SignupValues, fieldError, signupValidator } from '../../services/signup-form';
-import { IonicDialogs } from '../start/ionic-dialogs';
+import { IonicDialogs } from '../../app/ionic-dialogs';
 
 /** Creates a participant account and signs the new participant in. */
 @Component({

@@ -1,0 +1,119 @@
+import { expect, test } from '../fixtures';
+import { waitForSyncs } from '../helpers';
+import { allCardIds, b64, bodiesOf, card, cardIds, noLoader, openModule, serverFolder } from './steps';
+
+test.describe('community feed', () => {
+  test('shows the active posts newest first, texts as written, authors, media and extra content', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await expect(page.locator('page-community-list ion-title')).toHaveText('Community');
+    await noLoader(page);
+    await expect.poll(() => cardIds(page).then((ids) => ids.slice(0, 4))).toEqual(['t1010', 't1009', 't1008', 't1006']);
+
+    const text = card(page, 't1009').locator('.comm-text');
+    await expect(text).toHaveText(/^Merkregel: a<b & b<c\s+also a<c\s+<b>kein Fettdruck<\/b>$/);
+    await expect(text.locator('br')).toHaveCount(2);
+    await expect(text.locator('b')).toHaveCount(0);
+
+    // An author missing from the participants: default picture, no name, no extra content.
+    const gone = card(page, 't1008');
+    await expect(gone.locator('.comm-avatar img')).toHaveAttribute('src', 'assets/img/gast.jpeg');
+    await expect(gone.locator('.comm-name')).toHaveText('');
+    await expect(gone.locator('.xtra-content')).toHaveCount(0);
+
+    // A video without ".mp4" is its own poster.
+    const video = card(page, 't1010').locator('video');
+    await expect(video).toHaveAttribute('src', serverFolder(control) + 'bilder/rundgang.webm');
+    await expect(video).toHaveAttribute('poster', serverFolder(control) + 'bilder/rundgang.webm');
+  });
+});
+
+test.describe('community feed, frozen', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.system({ comm_autorefresh: 'NO', refresh: 1500 });
+  });
+
+  test('a like is sent, the heart turns at once and the list loads once when the like shows in the data', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    const like = card(page, 't1006').locator('.comm-like');
+    await expect(like).toContainText('1');
+    await like.click();
+    await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart');
+    await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
+    expect((await bodiesOf(control, 'data/comm_like.php'))[0]).toMatch(/^userid=3&idtext=t1006&like=1&sid=/);
+    // The answered like asks for a sync at once, whose new count the frozen list takes once.
+    await expect(like).toContainText('2');
+
+    // Frozen again: a later change on the server does not reach the list.
+    await control.records('community', [{ ID: 6, text: b64('geändert') }]);
+    await waitForSyncs(control, 2);
+    await expect(card(page, 't1006').locator('.comm-text')).toContainText('Workshop C');
+  });
+
+  test('a refused like is undone', async ({ page, control, openApp }) => {
+    await control.fault('data/comm_like.php', 'unsuccessful');
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    const icon = card(page, 't1006').locator('.comm-like ion-icon');
+    await card(page, 't1006').locator('.comm-like').click();
+    await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
+    await expect(icon).toHaveAttribute('name', 'heart-outline');
+  });
+
+  test('the like cap refuses a further like at the cap; unliking still goes', async ({ page, control, openApp }) => {
+    await control.system({ comm_max_likes: 1 });
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    await card(page, 't1006').locator('.comm-like').click();
+    await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
+    await card(page, 't1009').locator('.comm-like').click();
+    await card(page, 't1006').locator('.comm-like').click();
+    await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(2);
+    const sent = await bodiesOf(control, 'data/comm_like.php');
+    expect(sent.map((b) => /idtext=(\w+)&like=(\d)/.exec(b)?.slice(1).join('='))).toEqual(['t1006=1', 't1006=0']);
+  });
+
+  test('by likes, equal counts keep their stored order; pull-to-refresh shows what the store holds', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ comm_sort_by_likes: 'YES', comm_max_entries: '6' });
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    // t1008 and t1009 have four likes each.
+    const order = ['t1004', 't1001', 't1003', 't1005', 't1008', 't1009'];
+    await expect.poll(() => allCardIds(page)).toEqual(order);
+
+    // Frozen: a sync that hides a post leaves the list; pull-to-refresh reads the store.
+    await control.records('community', [{ ID: 3, active: 'NO' }]);
+    await waitForSyncs(control, 2);
+    expect(await allCardIds(page)).toEqual(order);
+    await page
+      .locator('page-community-list ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await noLoader(page);
+    await expect.poll(() => allCardIds(page)).toEqual(['t1004', 't1001', 't1005', 't1008', 't1009', 't1002']);
+  });
+});
+
+test.describe('texts that cannot be decoded', () => {
+  test('show empty on their own card; the others show', async ({ page, control, openApp }) => {
+    await control.records('community', [
+      { ID: 5, text: 'not base64 ü!' },
+      { ID: 3, text: b64('\u{1F600}') + '$$' },
+    ]);
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    await expect(card(page, 't1005').locator('.comm-text')).toHaveText('');
+    await expect(card(page, 't1006').locator('.comm-text')).toContainText('Workshop C');
+  });
+});

@@ -1,0 +1,64 @@
+import { expect, test } from '../fixtures';
+import { card, openMenuEntry, rows, search, startAsMax } from './steps';
+
+test.describe('participant list', () => {
+  test('lists the active participants by surname and searches first and last names', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await startAsMax(page, control, openApp);
+    await openMenuEntry(page, 'PARTICIPANTS');
+    await expect(rows(page).first()).toBeVisible();
+    const surnames = await rows(page).locator('ion-label').allTextContents();
+    const last = surnames.map((n) => n.trim().split(' ').slice(-1)[0]);
+    expect(last.length).toBeGreaterThan(5);
+
+    await search(page, 'CLARKE');
+    await expect(rows(page)).toHaveText(['Emily Clarke']);
+    await search(page, 'emi');
+    await expect(rows(page).filter({ hasText: 'Emily Clarke' })).toHaveCount(1);
+    // Inactive participants are not listed.
+    await search(page, 'Abgereist');
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test('keeps the search across a visit to a card', async ({ page, control, openApp }) => {
+    await startAsMax(page, control, openApp);
+    await openMenuEntry(page, 'PARTICIPANTS');
+    await search(page, 'Clarke');
+    await rows(page).filter({ hasText: 'Emily Clarke' }).click();
+    await expect(card(page).locator('.user-detail-name')).toHaveText('Ms Emily Clarke');
+    await card(page).locator('ion-back-button').click();
+    await expect(page.locator('page-users ion-searchbar input')).toHaveValue('Clarke');
+    await expect(rows(page)).toHaveText(['Emily Clarke']);
+  });
+
+  test('shows only the own groups while the event filters participants by group', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ grouping_users_on: 'YES' });
+    await startAsMax(page, control, openApp);
+    await openMenuEntry(page, 'PARTICIPANTS');
+    await expect(rows(page).first()).toBeVisible();
+    // Pieter van Dijk is in group 4; Max is in group 1 and has booked workshops 11 and 22.
+    await search(page, 'van Dijk');
+    await expect(rows(page)).toHaveCount(0);
+    await search(page, 'Mustermann');
+    await expect(rows(page)).toHaveText(['Max Mustermann']);
+  });
+
+  test('opens only the own card when the event allows only that', async ({ page, control, openApp }) => {
+    await control.system({ user_list_detail_page: 'NO', user_list_detail_page_self: 'YES' });
+    await startAsMax(page, control, openApp);
+    await openMenuEntry(page, 'PARTICIPANTS');
+    await search(page, 'Clarke');
+    await rows(page).first().click();
+    await expect(page.locator('page-user-detail')).toHaveCount(0);
+    await search(page, 'Mustermann');
+    await rows(page).first().click();
+    await expect(card(page).locator('#btn-swtch-lng')).toBeVisible();
+  });
+});

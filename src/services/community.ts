@@ -1,0 +1,368 @@
+// The community feed, the groups' post lists and their details: records,
+// the two modes, sorting and capping, likes, the sender placeholders and the
+// media addresses. Plain functions, so that the screens stay thin.
+import { formatUnix } from './dates';
+import type { SystemSettings } from './models';
+import { PLACEHOLDER_FIELDS, escapeHtml } from './template';
+import { DEFAULT_PICTURE, User, type UserRecord } from './user';
+import { sameValue } from './values';
+
+export interface CommunityComment {
+  id_sender: number | string;
+  timestamp: number | string;
+  text: string;
+}
+
+export interface CommunityEntry {
+  ID: number | string;
+  id_text: number | string;
+  id_sender: number | string;
+  text: string;
+  bild?: string;
+  video?: string;
+  timestamp: number | string;
+  like_count?: number | string;
+  user_like?: number | string;
+  comment_count?: number | string;
+  comments?: CommunityComment[];
+  active?: string;
+  comm_group?: number | string;
+  groupnumber?: number | string;
+  [key: string]: unknown;
+}
+
+export interface CommunityGroup {
+  ID: number | string;
+  active?: string;
+  reorder?: number | string;
+  name_deu?: string;
+  name_eng?: string;
+  color?: string;
+  white_font?: string;
+  bild?: string;
+  bild_visable?: string;
+  groupnumber?: number | string;
+  [key: string]: unknown;
+}
+
+/** What the composers are opened with. */
+export interface CommunityNewParams {
+  /** -1 (or missing, 0, "") for a new post; else the `id_text` of the entry commented on. */
+  idtext?: number | string;
+  /** Group composer only. */
+  groupId?: number | string;
+}
+
+export interface CommunityDetailParams {
+  textid: number | string;
+  groupId?: number | string;
+}
+
+export interface GroupListParams {
+  groupId: number | string;
+}
+
+/** Everything in which the feed and a group's screens differ. */
+export interface CommunityMode {
+  group: boolean;
+  prefix: 'comm_' | 'comm_group_';
+  dataType: 'community' | 'community_entries';
+  title: 'COMMUNITY' | 'COMMUNITY_GROUPS';
+  likeUrl: string;
+  postUrl: string;
+  detailPage: string;
+  newPage: string;
+  /** How long the loading indicator of a load stays. */
+  overlayMs: number;
+}
+
+export const FEED_MODE: CommunityMode = {
+  group: false,
+  prefix: 'comm_',
+  dataType: 'community',
+  title: 'COMMUNITY',
+  likeUrl: 'data/comm_like.php',
+  postUrl: 'data/comm_new.php',
+  detailPage: 'CommunityDetailPage',
+  newPage: 'CommunityNewPage',
+  overlayMs: 1250,
+};
+
+export const GROUP_MODE: CommunityMode = {
+  group: true,
+  prefix: 'comm_group_',
+  dataType: 'community_entries',
+  title: 'COMMUNITY_GROUPS',
+  likeUrl: 'data/comm_groups_like.php',
+  postUrl: 'data/comm_group_new.php',
+  detailPage: 'CommunityGroupsDetailPage',
+  newPage: 'CommunityGroupsNewPage',
+  overlayMs: 1000,
+};
+
+export const REFRESH_OVERLAY_MS = 750;
+
+/** A setting of the mode: `setting(system, mode, "show_user")` reads "comm_show_user" or "comm_group_show_user". */
+/** The groups the overview shows: active ones by `reorder`, equal keys in stored order. */
+export function activeGroups(groups: readonly CommunityGroup[]): CommunityGroup[] {
+  const kept = groups.filter((g) => g && g.active === 'YES');
+  const keys = kept.map((g) => {
+    const n = Number(g.reorder);
+    return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+  });
+  return kept
+    .map((_, i) => i)
+    .sort((a, b) => keys[a] - keys[b] || a - b)
+    .map((i) => kept[i]);
+}
+
+export function setting(system: SystemSettings, mode: CommunityMode, suffix: string): unknown {
+  return system[mode.prefix + suffix];
+}
+
+export function isOn(system: SystemSettings, mode: CommunityMode, suffix: string): boolean {
+  return setting(system, mode, suffix) === 'YES';
+}
+
+export function isLiked(entry: Pick<CommunityEntry, 'user_like'> | null | undefined): boolean {
+  return sameValue(entry?.user_like, 1);
+}
+
+export function heartIcon(entry: Pick<CommunityEntry, 'user_like'> | null | undefined): string {
+  return isLiked(entry) ? 'heart' : 'heart-outline';
+}
+
+function sortValue(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY;
+}
+
+/** How many cards show: a number from -1 up, or null for all. An empty text reads as 0. */
+export function entryCap(value: unknown): number | null {
+  if (value === '') return 0;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  return Number.isFinite(n) && n > -1 ? Math.floor(n) : null;
+}
+
+/**
+ * The cards of a load: active entries (of the group, in a group's list),
+ * most liked or most recent first (stable), cut to the cap. `read` is a
+ * fresh read of the store, so its records are the screen's own copies; their
+ * time texts come from `times` as the cards are drawn.
+ */
+export function loadEntries(
+  read: CommunityEntry[],
+  system: SystemSettings,
+  mode: CommunityMode,
+  groupId?: number | null,
+): CommunityEntry[] {
+  const field = isOn(system, mode, 'sort_by_likes') ? 'like_count' : 'timestamp';
+  const usableGroup = groupId != null && Number.isFinite(groupId);
+  const kept = read.filter(
+    (e) => e && e.active === 'YES' && (!mode.group || (usableGroup && sameValue(e.comm_group, groupId))),
+  );
+  const keys = kept.map((e) => sortValue(e[field]));
+  const order = kept.map((_, i) => i).sort((a, b) => keys[b] - keys[a] || a - b);
+  const cap = entryCap(setting(system, mode, 'max_entries'));
+  return (cap === null ? order : order.slice(0, cap)).map((i) => kept[i]);
+}
+
+/**
+ * Time texts by timestamp, formatted when first asked for: a long list
+ * formats the times of the cards it draws, and a list that grows by one
+ * formats one more.
+ */
+export class TimeTexts {
+  private readonly texts = new Map<string, string>();
+
+  constructor(
+    private readonly pattern: string,
+    private readonly lang: string,
+  ) {}
+
+  of(timestamp: unknown): string {
+    const key = String(timestamp);
+    let text = this.texts.get(key);
+    if (text === undefined) this.texts.set(key, (text = formatUnix(timestamp, this.pattern, this.lang)));
+    return text;
+  }
+}
+
+// The event sets the pattern; this stands in where it sets none.
+const FALLBACK_PATTERN: Record<string, string> = { de: 'DD.MM.YYYY, HH:mm', en: 'MM/DD/YYYY, h:mm A' };
+
+/** A time pattern setting, or the app's own where the event gives none. */
+export function patternOr(value: unknown, lang: string): string {
+  return typeof value === 'string' && value !== '' ? value : (FALLBACK_PATTERN[lang] ?? FALLBACK_PATTERN['en']);
+}
+
+export function timePattern(system: SystemSettings, mode: CommunityMode, lang: string): string {
+  return patternOr(setting(system, mode, 'date_' + lang), lang);
+}
+
+/** The like cap: a positive number, or null for none. */
+export function likeCap(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** A like is refused while the shown cards hold as many likes as the cap allows, or more; unliking always goes. */
+export function mayToggleLike(shown: readonly CommunityEntry[], entry: CommunityEntry, cap: number | null): boolean {
+  if (cap === null || isLiked(entry)) return true;
+  return shown.filter((e) => isLiked(e)).length < cap;
+}
+
+/** The form body of a like or unlike of `entry`. */
+export function likeBody(
+  mode: CommunityMode,
+  userId: number,
+  entry: Pick<CommunityEntry, 'id_text' | 'user_like'>,
+  groupId?: number | string,
+): string {
+  let body = `userid=${userId}&idtext=${encodeURIComponent(String(entry.id_text))}&like=${isLiked(entry) ? 0 : 1}`;
+  if (mode.group) body += `&comm_group=${encodeURIComponent(String(groupId ?? ''))}`;
+  return body;
+}
+
+export function findUser(users: readonly UserRecord[] | null | undefined, id: unknown): UserRecord | undefined {
+  return users?.find((u) => sameValue(u.ID, id));
+}
+
+export function authorPicture(users: readonly UserRecord[] | null | undefined, id: unknown): string {
+  const u = findUser(users, id);
+  return u ? User.create(u).getImg() : DEFAULT_PICTURE;
+}
+
+export function authorName(users: readonly UserRecord[] | null | undefined, id: unknown): string {
+  const u = findUser(users, id);
+  return u ? User.create(u).getName(false) : '';
+}
+
+// --- the organiser's extra content ------------------------------------------------------
+
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'cite',
+  'data',
+  'xlink:href',
+]);
+const SAFE_URL = /^(https?:\/\/|mailto:)/i;
+// An attribute whose value is cut off at the placeholder, quoted or not.
+const OPEN_ATTRIBUTE = /([^\s"'<>/=]+)\s*=\s*(?:"([^"]*)|'([^']*)|([^\s"'=<>`]*))$/;
+
+type Slot = 'text' | 'quoted' | 'unquoted' | 'url' | 'none';
+
+/** Where in the markup the placeholder at `index` stands. */
+function slotAt(template: string, index: number): Slot {
+  const before = template.slice(0, index);
+  if (before.lastIndexOf('<') <= before.lastIndexOf('>')) return 'text';
+  const m = OPEN_ATTRIBUTE.exec(before.slice(before.lastIndexOf('<')));
+  if (!m) return 'none';
+  const name = m[1].toLowerCase();
+  if (name.startsWith('on') || name === 'style') return 'none';
+  if (URL_ATTRIBUTES.has(name)) return 'url';
+  return m[4] !== undefined ? 'unquoted' : 'quoted';
+}
+
+function valueFor(slot: Slot, raw: string): string {
+  switch (slot) {
+    case 'text':
+    case 'quoted':
+      return escapeHtml(raw);
+    case 'unquoted':
+      return raw.replace(/[^A-Za-z0-9]/g, (c) => `&#${c.codePointAt(0)};`);
+    case 'url': {
+      const v = raw.trim();
+      // eslint-disable-next-line no-control-regex
+      return SAFE_URL.test(v) && !/[\u0000-\u001f\u007f]/.test(v) ? escapeHtml(v) : '';
+    }
+    case 'none':
+      return '';
+  }
+}
+
+/**
+ * The organiser's template with the author's values, each at the first
+ * placeholder of its kind in the template. The markup is trusted; a value
+ * goes in as text, into a link or source only as an http, https or mailto
+ * address, and never into event handlers, styles or tag names. No author:
+ * nothing.
+ */
+export function fillExtraContent(template: string, author: UserRecord | null | undefined): string {
+  if (!author || !template) return '';
+  const slots: { at: number; end: number; value: string }[] = [];
+  for (const [marker, field] of PLACEHOLDER_FIELDS) {
+    const at = template.indexOf(marker);
+    if (at < 0) continue;
+    const raw = author[field];
+    slots.push({ at, end: at + marker.length, value: valueFor(slotAt(template, at), raw == null ? '' : String(raw)) });
+  }
+  slots.sort((a, b) => a.at - b.at);
+  let out = '';
+  let from = 0;
+  for (const s of slots) {
+    if (s.at < from) continue;
+    out += template.slice(from, s.at) + s.value;
+    from = s.end;
+  }
+  return out + template.slice(from);
+}
+
+// --- media addresses -------------------------------------------------------------------------
+
+/** A stored media path that stays inside its folder: no scheme, no leading "/", no ".." part. */
+export function isSafeMediaPath(path: unknown): path is string {
+  if (typeof path !== 'string' || path.trim() === '') return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/') || path.includes('\\')) return false;
+  return !path.split('/').some((part) => part === '..');
+}
+
+export interface MediaBases {
+  /** getPath(true): the data folder as the web view loads it. */
+  web: string;
+  /** getPath(): the data folder as the file functions take it. */
+  native: string;
+  /** getVaUrl(): the event's folder on the server. */
+  server: string;
+}
+
+export function mediaBases(ds: { getPath(web?: boolean): string; getVaUrl(): string }): MediaBases {
+  return { web: ds.getPath(true), native: ds.getPath(), server: ds.getVaUrl() };
+}
+
+/** The picture of a card: from the server ("YES") or the data folder ("NO"); none otherwise. */
+export function pictureSrc(bild: unknown, imgFromUrl: unknown, bases: MediaBases): string {
+  if (!isSafeMediaPath(bild)) return '';
+  if (imgFromUrl === 'YES') return bases.server + bild;
+  if (imgFromUrl === 'NO') return bases.web + bild;
+  return '';
+}
+
+/** What the photo viewer opens for a card's picture. */
+export function viewerAddress(bild: unknown, imgFromUrl: unknown, bases: MediaBases): string {
+  if (!isSafeMediaPath(bild)) return '';
+  return (imgFromUrl === 'YES' ? bases.server : bases.native) + bild;
+}
+
+/** Videos always play from the server. */
+export function videoSrc(video: unknown, server: string): string {
+  return isSafeMediaPath(video) ? server + video : '';
+}
+
+/** The first ".mp4" becomes ".png"; a video without one is its own poster. */
+export function posterSrc(src: string): string {
+  return src.replace('.mp4', '.png');
+}
+
+/** Width of the video players, fixed when a screen is made. */
+export function videoWidth(innerWidth: number): number {
+  if (innerWidth > 1000) return 600;
+  if (innerWidth > 700) return 400;
+  return 240;
+}

@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../testing/dialogs.fake';
+import { type Harness, flush, json } from '../testing/fakes';
+import { ME, SYNC, queued, restarted, signedIn, subscriptions } from '../testing/people.fake';
+import { utf8ToBase64 } from './base64';
+import { HOLD_KEY, SENDMSG_URL, chatSender } from './chat-send';
+import { Conversation, SCROLL_AFTER_SEND_MS, bubblesOf, idsToMark } from './conversation';
+import { MSG_READ_URL, NOTIF_READ_URL } from './unread';
+
+const b64 = utf8ToBase64;
+const m = (ID: number, from: number, to: number, text: string, gelesen = 'YES') => ({
+  ID,
+  id_sender: from,
+  id_empfang: to,
+  text: b64(text),
+  timestamp: 1780300800 + ID,
+  gelesen,
+});
+const FORMAT = { pattern: 'HH:mm', lang: 'de', now: 0 };
+
+describe('bubbles', () => {
+  it('decode each text on its own, stand own messages at the right and format the time', () => {
+    const msgs = [m(1, 3, ME, 'a<b>c'), { ...m(2, ME, 3, ''), text: '@@@' }, m(3, ME, 3, 'Grüße 🎉\nzwei')];
+    expect(bubblesOf(msgs, ME, FORMAT).map((b) => [b.text, b.own, b.time])).toEqual([
+      ['a<b>c', false, '08:00'],
+      ['', true, '08:00'],
+      ['Grüße 🎉\nzwei', true, '08:00'],
+    ]);
+  });
+
+  it('mark only unread messages to the user without a queued read request', () => {
+    const msgs = [m(1, 3, ME, 'x', 'NO'), m(2, ME, 3, 'y', 'NO'), m(3, 3, ME, 'z', 'YES'), m(4, 3, ME, 'w', 'NO')];
+    expect(idsToMark(msgs, ME, new Set())).toEqual(['1', '4']);
+    expect(idsToMark(msgs, ME, new Set(['n4']))).toEqual(['1']);
+  });
+});
+
+interface Env {
+  h: Harness;
+  view: Conversation;
+  dialogs: FakeDialogs;
+  scrolls: number[];
+  open(): Promise<void>;
+  close(): void;
+}
+
+async function conversation(params: object, h?: Harness): Promise<Env> {
+  h ??= await signedIn();
+  Object.assign(h.svc.system, { msg_allow_new: 'YES', visible_messages: 'YES', msg_time_chat_de: 'HH:mm' });
+  const dialogs = new FakeDialogs();
+  const scrolls: number[] = [];
+  const view = new Conversation(
+    { data: h.svc, dialogs, sender: chatSender(h.svc), scrollBottom: () => scrolls.push(h!.clock.now()) },
+    params,
+  );
+  let subs = subscriptions(h);
+  return {
+    h,
+    view,
+    dialogs,
+    scrolls,
+    open: async () => {
+      subs = subscriptions(h!);
+      view.enter(subs);
+      await flush();
+    },
+    close: () => {
+      subs.release();
+      view.leave();
+    },
+  };
+}
+
+const thread = (msgs: unknown[]) => [{ ID: 4, msgs }];
+const entry = { name: 'Max Muster', chatid: 4, recipient: 3, bild: '', txt: '' };
+
+describe('opening a conversation', () => {
+  it('marks the partner’s unread messages in one request and lowers the badge once', async () => {
+    const env = await conversation(entry);
+    const { h, view } = env;
+    await h.svc.store('messages', thread([m(1, 3, ME, 'a', 'NO'), m(2, ME, 3, 'b', 'NO'), m(3, 3, ME, 'c', 'NO')]));
+    await flush();
+    expect(h.svc.state.newMail).toBe(2);
+    await env.open();
+    expect(view.msgs.map((b) => view.getClass(b))).toEqual(['bubble-left', 'bubble-right', 'bubble-left']);
+    expect(queued(h, MSG_READ_URL).map((r) => r.data)).toEqual(['userid=7&ids=1%3B3']);
+    expect(h.svc.state.newMail).toBe(0);
+
+    // Again before the sync: nothing more is marked, and the recount leaves the queued ones out.
+    env.close();
+    await env.open();
+    await h.svc.store('messages', thread([m(1, 3, ME, 'a', 'NO'), m(2, ME, 3, 'b', 'NO'), m(3, 3, ME, 'c', 'NO')]));
+    await flush();
+    expect(queued(h, MSG_READ_URL)).toHaveLength(1);
+    expect(h.svc.state.newMail).toBe(0);
+  });
+
+  it('marks a message that arrives while it is open, and never lets the badge drop below 0', async () => {
+    const env = await conversation(entry);
+    const { h } = env;
+    h.svc.system.visible_messages = 'NO';
+    await h.svc.store('messages', thread([m(1, 3, ME, 'a')]));
+    await env.open();
+    await h.svc.store('messages', thread([m(1, 3, ME, 'a'), m(5, 3, ME, 'neu', 'NO')]));
+    await flush();
+    expect(queued(h, MSG_READ_URL).map((r) => r.data)).toEqual(['userid=7&ids=5']);
+    expect(h.svc.state.newMail).toBe(0);
+    await h.clock.advance(0);
+    // Only the first delivery with bubbles scrolls.
+    expect(env.scrolls).toHaveLength(1);
+  });
+
+  it('marks a notification read once, and a read one not at all', async () => {
+    const h = await signedIn();
+    h.svc.state.newMail = 1;
+    const note = { ID: 12, subject: b64('Hinweis'), text: b64('<b>fett</b>'), gelesen: 'NO', time: '' };
+    for (let i = 0; i < 2; i++) {
+      const env = await conversation(note, h);
+      h.svc.system.msg_allow_new = 'NO';
+      await env.open();
+      expect([env.view.subject, env.view.text]).toEqual(['Hinweis', '<b>fett</b>']);
+    }
+    const read = await conversation({ ...note, ID: 13, gelesen: 'YES' }, h);
+    h.svc.system.msg_allow_new = 'NO';
+    await read.open();
+    expect(queued(h, NOTIF_READ_URL).map((r) => r.data)).toEqual(['userid=7&id=12']);
+    expect(h.svc.state.newMail).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  it('shows a pending bubble at once and keeps it until the sync brings the message', async () => {
+    const env = await conversation(entry);
+    const { h, view } = env;
+    await h.svc.store('messages', thread([m(1, ME, 3, 'ok')]));
+    await env.open();
+    const sent = h.http.hold(SENDMSG_URL);
+    view.msgtxt = 'ok';
+    view.sendMsg();
+    view.sendMsg();
+    expect(view.msgtxt).toBe('');
+    expect(view.msgs.map((b) => [b.text, b.pending])).toEqual([
+      ['ok', false],
+      ['ok', true],
+    ]);
+    await flush();
+    expect(h.http.to(SENDMSG_URL).map((r) => r.body?.split('&sid=')[0])).toEqual([
+      `userid=7&chat=4&recipient=3&msg=${encodeURIComponent(b64('ok'))}`,
+    ]);
+    h.http.on(
+      SYNC,
+      json({ success: true, messages: { version: 9, data: thread([m(1, ME, 3, 'ok'), m(2, ME, 3, 'ok')]) } }),
+    );
+    sent.release(json({ success: true, data: { msgid: 4 } }));
+    await h.clock.advance(SCROLL_AFTER_SEND_MS);
+    expect(view.msgs.map((b) => [b.text, b.pending])).toEqual([
+      ['ok', false],
+      ['ok', false],
+    ]);
+    expect(env.scrolls.at(-1)).toBe(h.clock.now());
+  });
+
+  it('gives a refused text back with the server’s reason, or a general one', async () => {
+    const env = await conversation(entry);
+    const { h, view, dialogs } = env;
+    h.translate.tables.de = { MSG_NOT_SENT: 'Nicht gesendet', OK: 'OK', USER_INACTIVE: 'Nicht mehr dabei' };
+    await env.open();
+    h.http.on(SENDMSG_URL, json({ success: false, l18n: 'USER_INACTIVE' }));
+    view.msgtxt = 'Hallo';
+    view.sendMsg();
+    view.msgtxt = 'noch';
+    await flush();
+    expect(view.msgs).toEqual([]);
+    expect(view.msgtxt).toBe('Hallo\nnoch');
+    expect(dialogs.last.message).toBe('Nicht mehr dabei');
+    h.http.on(SENDMSG_URL, json({ success: false, l18n: 'NO_SUCH_KEY' }));
+    view.sendMsg();
+    await flush();
+    expect(dialogs.last.message).toBe('Nicht gesendet');
+  });
+
+  it('keeps a message while the server cannot be reached', async () => {
+    const env = await conversation(entry);
+    await env.open();
+    env.view.msgtxt = 'später';
+    env.view.sendMsg();
+    await flush();
+    expect(queued(env.h, SENDMSG_URL)).toHaveLength(1);
+    expect(env.view.msgs.map((b) => b.pending)).toEqual([true]);
+  });
+});
+
+async function sendAll(view: Conversation, texts: string[]): Promise<void> {
+  for (const text of texts) {
+    view.msgtxt = text;
+    view.sendMsg();
+    await flush();
+  }
+}
+
+describe('a new conversation', () => {
+  const fresh = { name: 'Eva Ernst', chatid: -1, recipient: 5, bild: '', txt: '' };
+  const chats = (h: Harness) => h.http.to(SENDMSG_URL).map((r) => /chat=([^&]*)/.exec(r.body ?? '')?.[1]);
+
+  it('holds later messages until the first answer names the conversation', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const first = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['eins', 'zwei', 'drei']);
+    expect(chats(h)).toEqual(['-1']);
+    expect(view.msgs.map((b) => b.text)).toEqual(['eins', 'zwei', 'drei']);
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
+    first.release(json({ success: true, data: { msgid: 42 } }));
+    await flush();
+    expect(chats(h)).toEqual(['-1', '42', '42']);
+    expect(view.chat.chatid).toBe(42);
+    expect(h.store.peek(HOLD_KEY)).toEqual([]);
+  });
+
+  it('sends held messages after a restart, into the conversation the answer names', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['eins', 'zwei']);
+
+    const next = await restarted(h, {}, (n) => n.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 77 } })));
+    expect(chats(next)).toEqual(['-1', '77']);
+    expect(next.http.to(SENDMSG_URL)[1].body).toContain('msg=' + encodeURIComponent(b64('zwei')));
+  });
+
+  it('does not hold a message behind one that another user left waiting', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await h.svc.store(HOLD_KEY, [{ local: 'old', recipient: 5, text: 'alt', userId: 99, sid: 'gone' }]);
+    await env.open();
+    expect(view.msgs).toEqual([]);
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 50 } }));
+    await sendAll(view, ['neu']);
+    expect(chats(h)).toEqual(['-1']);
+    expect(h.store.peek(HOLD_KEY)).toEqual([expect.objectContaining({ local: 'old' })]);
+  });
+
+  it('gives every held text back when the first is refused', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const first = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['eins', 'zwei']);
+    first.release(json({ success: false }));
+    await flush();
+    expect(view.msgtxt).toBe('eins\nzwei');
+    expect(view.msgs).toEqual([]);
+    expect(chats(h)).toEqual(['-1']);
+  });
+});

@@ -1,0 +1,53 @@
+// Dates and times of the server's data, in the app's language. Every
+// formatter gives "" for a missing or malformed value, never "Invalid Date".
+import dayjs from 'dayjs';
+import 'dayjs/locale/de';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
+
+/** The settings value that asks for a time relative to now. */
+export const FROM_NOW = 'fromnow';
+
+const LOCALES = new Set(['de', 'en']);
+
+function locale(lang: string): string {
+  return LOCALES.has(lang) ? lang : 'en';
+}
+
+/** Unix seconds from a number or a numeric text; null for anything else. */
+export function unixSeconds(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * A Unix time (seconds) written with a date-library pattern, or relative to
+ * `now` (milliseconds) when the pattern is "fromnow".
+ */
+export function formatUnix(value: unknown, pattern: unknown, lang: string, now = Date.now()): string {
+  const seconds = unixSeconds(value);
+  if (seconds === null || typeof pattern !== 'string' || pattern === '') return '';
+  const d = dayjs.unix(seconds).locale(locale(lang));
+  if (!d.isValid()) return '';
+  return pattern === FROM_NOW ? d.from(dayjs(now)) : d.format(pattern);
+}
+
+/** The start of the day (local time) of a Unix time, in Unix seconds; null when malformed. */
+export function startOfDay(value: unknown): number | null {
+  const seconds = unixSeconds(value);
+  if (seconds === null) return null;
+  const d = dayjs.unix(seconds);
+  return d.isValid() ? d.startOf('day').unix() : null;
+}
+
+/** A clock time read strictly as "HH:mm" and written with `pattern`; "" when empty or malformed. */
+export function formatClock(value: unknown, pattern: unknown, lang: string): string {
+  if (typeof value !== 'string' || value === '' || typeof pattern !== 'string' || pattern === '') return '';
+  const d = dayjs(value, 'HH:mm', true);
+  return d.isValid() ? d.locale(locale(lang)).format(pattern) : '';
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { flush, harness } from '../testing/fakes';
+import { withAnswered } from './feedback-lists';
+
+function follow(stored: { polls?: unknown; answered?: unknown }) {
+  const h = harness();
+  if (stored.polls !== undefined) h.store.data.set('polls', stored.polls);
+  if (stored.answered !== undefined) h.store.data.set('pollfeedback', stored.answered);
+  const seen: { records: unknown[]; answered: unknown[] }[] = [];
+  const sub = withAnswered(h.svc.getObservable<unknown[]>('polls'), h.svc.getObservable('pollfeedback')).subscribe(
+    (v) => seen.push(v),
+  );
+  return { h, seen, sub };
+}
+
+describe('a list read with its answered list', () => {
+  it('waits until an answered list is stored, then the latest delivery of the list decides', async () => {
+    const t = follow({ polls: [{ ID: 1 }] });
+    await flush();
+    expect(t.seen).toEqual([]);
+    await t.h.svc.store('polls', [{ ID: 1 }, { ID: 2 }]);
+    await flush();
+    expect(t.seen).toEqual([]);
+    // An empty list counts as stored.
+    await t.h.svc.store('pollfeedback', []);
+    await flush();
+    expect(t.seen).toEqual([{ records: [{ ID: 1 }, { ID: 2 }], answered: [] }]);
+    // Each later delivery of the list reads the answered list afresh.
+    await t.h.svc.store('pollfeedback', [{ ID: '2' }]);
+    await t.h.svc.store('polls', [{ ID: 2 }]);
+    await flush();
+    expect(t.seen.at(-1)).toEqual({ records: [{ ID: 2 }], answered: ['2'] });
+  });
+
+  it('drops a read still waiting when the screen leaves', async () => {
+    const t = follow({ polls: [{ ID: 1 }] });
+    await flush();
+    t.sub.unsubscribe();
+    await t.h.svc.store('pollfeedback', []);
+    await flush();
+    expect(t.seen).toEqual([]);
+  });
+
+  it('takes a missing list as empty', async () => {
+    const t = follow({ polls: null, answered: [{ ID: 1 }] });
+    await t.h.svc.store('polls', null);
+    await flush();
+    expect(t.seen).toEqual([{ records: [], answered: [1] }]);
+  });
+});

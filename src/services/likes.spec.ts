@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { field, flush, harness, json } from '../testing/fakes';
+import { LikeSender, isRefusal, likeSender } from './likes';
+
+/** A data service whose queue runs at each "data:queuePush", as after start-up. */
+function running() {
+  const h = harness();
+  h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+  return h;
+}
+
+const like = (key: string, value: 0 | 1, onAnswer?: (a: unknown) => void) => ({
+  key,
+  url: 'data/comm_like.php',
+  data: `userid=3&idtext=${key}&like=${value}`,
+  onAnswer,
+});
+
+describe('likes of one entry', () => {
+  it('go to the server one after another, others side by side', async () => {
+    const h = running();
+    const held = h.http.hold('comm_like.php');
+    const sender = new LikeSender(h.svc);
+    sender.send(like('t1', 1));
+    sender.send(like('t1', 0));
+    sender.send(like('t2', 1));
+    await flush();
+    expect(held.count()).toBe(2);
+    expect(h.http.sent.map((r) => field(r.body, 'idtext') + '=' + field(r.body, 'like'))).toEqual(['t1=1', 't2=1']);
+    expect(sender.held('t1')).toBe(1);
+
+    held.release(json({ success: true }));
+    await flush();
+    expect(h.http.sent.map((r) => field(r.body, 'idtext') + '=' + field(r.body, 'like'))).toEqual([
+      't1=1',
+      't2=1',
+      't1=0',
+    ]);
+    expect(sender.held('t1')).toBe(0);
+  });
+
+  it('hand the answer to the screen before the next one goes, refusals included', async () => {
+    const h = running();
+    h.http.on('comm_like.php', (r) =>
+      field(r.body, 'like') === '1' ? json({ success: false, l18n: 'COMM_REFUSED' }) : json({ success: true }),
+    );
+    const seen: string[] = [];
+    const sender = likeSender(h.svc);
+    expect(likeSender(h.svc)).toBe(sender);
+    sender.send(like('t1', 1, (a) => seen.push(isRefusal(a) ? 'refused' : 'ok')));
+    sender.send(like('t1', 0, (a) => seen.push(isRefusal(a) ? 'refused' : 'ok')));
+    await flush();
+    expect(seen).toEqual(['refused', 'ok']);
+    expect(h.svc.httpQueue).toHaveLength(0);
+  });
+
+  it('a like that is not delivered keeps the next one back until it is', async () => {
+    const h = running();
+    const sender = new LikeSender(h.svc);
+    sender.send(like('t1', 1));
+    sender.send(like('t1', 0));
+    await flush();
+    expect(h.svc.httpQueue.map((r) => r.data)).toEqual(['userid=3&idtext=t1&like=1']);
+    h.http.on('comm_like.php', json({ success: true }));
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.to('comm_like.php').map((r) => field(r.body, 'like'))).toEqual(['1', '1', '0']);
+  });
+});

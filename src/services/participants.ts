@@ -1,0 +1,38 @@
+// The participant list: who is listed, who is left out in the picker, and
+// which taps open a profile card. Order and search are the sign-in list's.
+import type { SystemSettings } from './models';
+import { type ListedUser, activeBySurname, searchUsers } from './user-list';
+import { isYes, sameValue } from './values';
+
+/** The parameter record of the list as a picker. */
+export interface UserListParams {
+  modal?: unknown;
+  userId?: unknown;
+}
+
+export function isPicker(params: UserListParams | undefined): boolean {
+  return params?.modal === 1;
+}
+
+/** The participant the picker leaves out; -1 for nobody (absent or 0). */
+export function leftOutId(params: UserListParams | undefined): unknown {
+  const id = params?.userId;
+  return id == null || sameValue(id, 0) ? -1 : id;
+}
+
+/** The active participants by surname, without the one left out (compared as values). */
+export function listedParticipants<T extends ListedUser>(
+  list: readonly T[] | null | undefined,
+  leaveOut: unknown,
+): T[] {
+  const held = activeBySurname(list);
+  return sameValue(leaveOut, -1) ? held : held.filter((u) => !sameValue(u.ID, leaveOut));
+}
+
+export { searchUsers };
+
+/** Whether a tap on `record` opens its profile card outside the picker. */
+export function opensCard(system: SystemSettings, record: ListedUser, userId: unknown): boolean {
+  if (isYes(system['user_list_detail_page'])) return true;
+  return isYes(system['user_list_detail_page_self']) && sameValue(record.ID, userId);
+}

@@ -1,0 +1,12 @@
+// Continuations of the participant, profile and message screens: registered
+// once at start-up, so answers that arrive after a restart still lead on.
+import { chatSender } from './chat-send';
+import type { DataService } from './data.service';
+import { SYNC_KIND } from './people-kinds';
+import { PICTURE_KIND, afterPictureUpload } from './profile';
+
+export function registerPeopleContinuations(ds: DataService): void {
+  ds.defineContinuation(SYNC_KIND, () => void ds.initInterval(true));
+  ds.defineContinuation(PICTURE_KIND, (answer, data) => afterPictureUpload(ds, answer, data));
+  chatSender(ds).register();
+}

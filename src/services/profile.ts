@@ -1,0 +1,294 @@
+// The profile card: one participant's record, the free fields the event shows,
+// and on the own card the edits, the new picture and the language switch.
+import type { PageSubscriptions } from '../app/page-subscriptions';
+import { MEDIA_FOLDER, type MediaCapture } from './capture';
+import type { PageNavigator } from './context';
+import type { DataService } from './data.service';
+import type { AlertInput, Dialogs } from './dialogs';
+import type { ChatEntry } from './messages';
+import type { SystemSettings, UserDetailParams } from './models';
+import { SYNC_KIND } from './people-kinds';
+import { isRecord } from './lists';
+import { messagesOf } from './unread';
+import { User, type UserRecord } from './user';
+import { isYes, sameValue } from './values';
+
+export const USER_CHANGE_URL = 'data/user_change.php';
+export const PICTURE_KIND = 'profilePicture';
+
+export interface ProfileField {
+  /** The `User` field shown: "userfield" and the two-digit number. */
+  name: string;
+  label: string;
+  edit: boolean;
+}
+
+/** The suffix of the free fields' label settings. */
+export function labelLang(lang: string): 'deu' | 'eng' {
+  return lang === 'de' ? 'deu' : 'eng';
+}
+
+/** The free fields the event shows, 01 to 10 in order. */
+export function profileFields(system: SystemSettings, lang: 'deu' | 'eng'): ProfileField[] {
+  const fields: ProfileField[] = [];
+  for (let i = 1; i <= 10; i++) {
+    const nn = String(i).padStart(2, '0');
+    if (!isYes(system[`user_list_field_${nn}_visable`])) continue;
+    const label = system[`user_list_field_${nn}_name_${lang}`];
+    fields.push({
+      name: 'userfield' + nn,
+      label: label == null ? '' : String(label),
+      edit: isYes(system[`user_list_field_${nn}_edit`]),
+    });
+  }
+  return fields;
+}
+
+/** The participant of the card: the record's ID, else the signed-in user (a card opened before the record is stored). */
+export function cardUserId(params: Partial<UserDetailParams> | undefined, signedInId: number): number | string {
+  const user = params?.user as { ID?: unknown } | null | undefined;
+  const id = user?.ID;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : signedInId;
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+/** The inputs of the edit dialog, one per field name, holding the current values. */
+export function editInputs(
+  names: readonly string[],
+  user: UserRecord,
+  fields: readonly ProfileField[],
+  t: Record<string, string>,
+): AlertInput[] {
+  return names.map((name) => {
+    const free = fields.find((f) => f.name === name);
+    return {
+      name,
+      type: name === 'email' ? 'email' : 'text',
+      placeholder: free ? free.label : t[name.toUpperCase()],
+      value: text(user[name]),
+    };
+  });
+}
+
+/** The field edit: every dialog input in the dialog's order, changed or not. */
+export function editBody(userId: unknown, names: readonly string[], values: Record<string, string>): string {
+  const parts = ['userid=' + encodeURIComponent(text(userId)), 'fields=' + encodeURIComponent(names.join(';'))];
+  for (const name of names) parts.push(name + '=' + encodeURIComponent(text(values[name])));
+  return parts.join('&');
+}
+
+export function pictureBody(fileName: string, userId: unknown): string {
+  return `bild=${encodeURIComponent(MEDIA_FOLDER + fileName)}&userid=${encodeURIComponent(text(userId))}&fields=bild`;
+}
+
+export function langBody(userId: unknown, lang: string): string {
+  return `userid=${encodeURIComponent(text(userId))}&fields=lang&lang=${encodeURIComponent(lang)}`;
+}
+
+/** The first thread whose first message has the participant as sender or recipient. */
+export function threadWith(threads: unknown, participantId: unknown): Record<string, unknown> | undefined {
+  if (!Array.isArray(threads)) return undefined;
+  return threads.filter(isRecord).find((t) => {
+    const first = messagesOf(t)[0];
+    return !!first && (sameValue(first['id_sender'], participantId) || sameValue(first['id_empfang'], participantId));
+  });
+}
+
+/** The conversation the message button opens: the existing thread, else a new one. */
+export function chatEntryFor(
+  user: UserRecord,
+  participantId: number | string,
+  thread: Record<string, unknown> | undefined,
+  decode: (b64: unknown) => string,
+): ChatEntry {
+  const msgs = thread ? messagesOf(thread) : [];
+  const last = msgs[msgs.length - 1];
+  return {
+    bild: text(user.bild),
+    name: text(user.vorname) + ' ' + text(user.nachname),
+    recipient: participantId,
+    chatid: thread ? (thread['ID'] as number | string) : -1,
+    txt: last ? decode(last['text']) : '',
+  };
+}
+
+export interface PictureData {
+  file: string;
+  userid: number;
+  sid: string;
+}
+
+/** After the upload of a new profile picture: the change that names it, in the same session. */
+export function afterPictureUpload(ds: DataService, answer: unknown, data: unknown): void {
+  const d = (data ?? {}) as Partial<PictureData>;
+  if (isRecord(answer) && answer['success'] === false) {
+    ds.ctx.log.warn('profile picture refused by the server', d.file);
+    return;
+  }
+  if (!d.file) return;
+  ds.pushToQueue({
+    type: 'post',
+    url: USER_CHANGE_URL,
+    data: pictureBody(d.file, d.userid),
+    kind: SYNC_KIND,
+    ...(d.sid === undefined ? {} : { sid: d.sid }),
+  });
+  ds.events.publish('data:queuePush');
+}
+
+export interface ProfileDeps {
+  data: DataService;
+  nav: PageNavigator;
+  dialogs: Dialogs;
+  capture: MediaCapture;
+  /** Makes `lang` the translation service's current language. */
+  useLang: (lang: string) => Promise<unknown>;
+}
+
+/** What the card shows and does; the screen draws it. */
+export class ProfileCard {
+  readonly userid: number | string;
+  readonly allowEdit: boolean;
+  readonly isRoot: boolean;
+  user: User;
+  lang: 'deu' | 'eng';
+  userfields: ProfileField[] = [];
+  /** A picture taken here shows until the delivered record names it. */
+  private localBild: string | null = null;
+  private lookups = 0;
+  private shown = false;
+  private readonly ds: DataService;
+
+  constructor(
+    private readonly deps: ProfileDeps,
+    params: Partial<UserDetailParams> | undefined,
+  ) {
+    this.ds = deps.data;
+    this.userid = cardUserId(params, this.ds.state.userId);
+    this.allowEdit = sameValue(this.ds.state.userId, this.userid);
+    this.isRoot = params?.isRoot === true;
+    const given = params?.user;
+    this.user = User.create(given && typeof given === 'object' ? (given as UserRecord) : { ID: this.userid });
+    this.lang = labelLang(this.ds.getCurrentLang());
+  }
+
+  get system(): SystemSettings {
+    return this.ds.system;
+  }
+
+  /** A switch of the settings table: on only when "YES". */
+  on(key: string): boolean {
+    return isYes(this.ds.system[key]);
+  }
+
+  enter(subs: PageSubscriptions): void {
+    this.shown = true;
+    subs.follow(this.ds.getObservable<UserRecord[]>('users'), (list) => this.showRecord(list));
+    subs.follow(this.ds.getObservable<SystemSettings>('system'), (system) => this.getFields(system));
+  }
+
+  leave(): void {
+    this.shown = false;
+    this.lookups++;
+  }
+
+  private showRecord(list: UserRecord[] | null): void {
+    const record = Array.isArray(list) ? list.find((u) => isRecord(u) && sameValue(u.ID, this.userid)) : undefined;
+    const user = User.create(record ?? { ID: this.userid });
+    if (this.localBild !== null) {
+      if (user.bild === this.localBild) this.localBild = null;
+      else user.bild = this.localBild;
+    }
+    this.user = user;
+  }
+
+  getFields(system: SystemSettings | null = this.ds.system): void {
+    this.userfields = profileFields(system && typeof system === 'object' ? system : this.ds.system, this.lang);
+  }
+
+  async editField(names: string): Promise<void> {
+    if (!this.allowEdit) return;
+    const list = names.split(';');
+    const t = await this.ds.ctx.translate.get(['CANCEL', 'OK', 'ANREDE', 'VORNAME', 'NACHNAME', 'EMAIL']);
+    await this.deps.dialogs.alert({
+      inputs: editInputs(list, this.user, this.userfields, t),
+      buttons: [
+        { text: t['CANCEL'], role: 'cancel' },
+        { text: t['OK'], handler: (values) => this.compute(list, values) },
+      ],
+    });
+  }
+
+  compute(names: readonly string[], values: Record<string, string>): void {
+    const ds = this.ds;
+    ds.pushToQueue({
+      type: 'post',
+      url: USER_CHANGE_URL,
+      data: editBody(ds.state.userId, names, values),
+      kind: SYNC_KIND,
+    });
+    ds.events.publish('data:queuePush');
+  }
+
+  async getImage(): Promise<void> {
+    this.usePicture(await this.deps.capture.getImage());
+  }
+
+  async getImageFromBibo(): Promise<void> {
+    this.usePicture(await this.deps.capture.getImageFromBibo());
+  }
+
+  private usePicture(path: string | null): void {
+    if (!path || !this.allowEdit) return;
+    const ds = this.ds;
+    this.localBild = path;
+    this.user.bild = path;
+    const file = path.slice(path.lastIndexOf('/') + 1);
+    const data: PictureData = { file, userid: ds.state.userId, sid: ds.state.token };
+    // The change that names the picture is queued once the upload has arrived.
+    ds.pushToQueue({ type: 'fileup', url: file, kind: PICTURE_KIND, kindData: data });
+    ds.events.publish('data:queuePush');
+  }
+
+  async switchLang(): Promise<void> {
+    const t = await this.ds.ctx.translate.get(['CHANGE_LANG', 'LANG_DE', 'LANG_EN']);
+    await this.deps.dialogs.actionSheet({
+      header: t['CHANGE_LANG'],
+      buttons: [
+        { text: t['LANG_DE'], handler: () => this.setNewLang('de') },
+        { text: t['LANG_EN'], handler: () => this.setNewLang('en') },
+      ],
+    });
+  }
+
+  /** Switches once the server's language file has arrived; the choice outlives the card. */
+  setNewLang(lang: string): void {
+    const ds = this.ds;
+    ds.events.once('lang:loaded', () => {
+      void this.deps.useLang(lang).then(() => {
+        ds.state.actLang = lang;
+        ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
+        this.lang = labelLang(lang);
+        ds.pushToQueue({ type: 'post', url: USER_CHANGE_URL, data: langBody(ds.state.userId, lang) });
+        ds.events.publish('data:queuePush');
+        this.getFields();
+      });
+    });
+    ds.checkForLang(lang);
+  }
+
+  /** Opens the conversation with this participant; nothing stored counts as no conversation. */
+  async sendMessage(): Promise<void> {
+    const seq = ++this.lookups;
+    const ds = this.ds;
+    const threads = await ds.storage.getItem<unknown[]>('messages').catch(() => null);
+    if (!this.shown || seq !== this.lookups) return;
+    const entry = chatEntryFor(this.user, this.userid, threadWith(threads, this.userid), ds.safeBase64ToUtf8);
+    await this.deps.nav.push('MessageDetailPage', entry);
+  }
+
+  done(): void {
+    void this.deps.nav.setRoot('StartPage');
+  }
+}
