@@ -213,13 +213,13 @@ export async function questionnaire(lab: Lab): Promise<Row[]> {
   const b = median(bare);
   return [
     {
-      measure: `6 Questionnaire of ${ENTRIES} entries, open (${cpu})`,
+      measure: `12 Questionnaire of ${ENTRIES} entries, open (${cpu})`,
       value: `${ms(o)} median of ${RUNS}; static markup ${ms(f)} (${(o / f).toFixed(2)}×)`,
       goal: `≤ ${OPEN_RATIO}× static markup`,
       ok: o <= OPEN_RATIO * f,
     },
     {
-      measure: `6 Questionnaire, per key in its last text field (${cpu})`,
+      measure: `12 Questionnaire, per key in its last text field (${cpu})`,
       value: `${ms(k)} median of ${keys.length}; bare text area ${ms(b)}`,
       goal: `≤ bare + ${KEY_EXTRA_MS} ms and ≤ ${KEY_RATIO}× bare`,
       ok: k <= b + KEY_EXTRA_MS && k <= KEY_RATIO * b,

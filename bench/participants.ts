@@ -183,23 +183,23 @@ export async function participantList(lab: Lab, signIn: readonly Row[]): Promise
         };
   return [
     {
-      measure: `6 Participant list, first render (${cpu})`,
+      measure: `9 Participant list, first render (${cpu})`,
       value: `${ms(open)} median of ${RUNS} (${count(PARTICIPANTS)} participants)`,
       ...against(open, signInOpen),
     },
     {
-      measure: `6 Participant list, per keystroke (${cpu})`,
+      measure: `9 Participant list, per keystroke (${cpu})`,
       value: `${ms(key)} median · slowest ${ms(Math.max(...keys))} (${keys.length} keys, "${QUERY}")`,
       ...against(key, signInKey),
     },
     {
-      measure: '6 Participant list, rows in the document',
+      measure: '9 Participant list, rows in the document',
       value: `${few.rows} at ${count(FEW_PARTICIPANTS)} · ${rows} at ${count(PARTICIPANTS)}`,
       goal: 'the same at both sizes',
       ok: few.rows === rows,
     },
     {
-      measure: `6 Conversation of ${LONG} messages, tap to last bubble (${cpu})`,
+      measure: `9 Conversation of ${LONG} messages, tap to last bubble (${cpu})`,
       value: `${ms(long)} median of ${RUNS} · one message: ${ms(short)}`,
       goal: `≤ one message + 150 ms = ${ms(short + 150)}`,
       ok: long <= short + 150,

@@ -116,13 +116,13 @@ async function statusToScreen(lab: Lab): Promise<Row[]> {
     const frames = (x: number) => (x / frame).toFixed(2) + ' frames';
     return [
       {
-        measure: `6 Quiz status to screen, median (CPU ÷${CPU_SLOWDOWN})`,
+        measure: `13 Quiz status to screen, median (CPU ÷${CPU_SLOWDOWN})`,
         value: `${ms(p50)} = ${frames(p50)} of ${ms(frame)} (${CHANGES} changes, six answers)`,
         goal: '≤ 2 frames',
         ok: p50 <= 2 * frame,
       },
       {
-        measure: `6 Quiz status to screen, 95th percentile (CPU ÷${CPU_SLOWDOWN})`,
+        measure: `13 Quiz status to screen, 95th percentile (CPU ÷${CPU_SLOWDOWN})`,
         value: `${ms(p95)} = ${frames(p95)}`,
         goal: '≤ 4 frames',
         ok: p95 <= 4 * frame,
@@ -204,13 +204,13 @@ async function steadyPolling(lab: Lab): Promise<Row[]> {
     const growth = (heapEnd - heapStart) / heapStart;
     return [
       {
-        measure: `6 Quiz steady polling, main thread per poll (CPU ÷${CPU_SLOWDOWN})`,
+        measure: `13 Quiz steady polling, main thread per poll (CPU ÷${CPU_SLOWDOWN})`,
         value: `${ms(perPoll)} = ${(perPoll / floor).toFixed(2)} × the floor of ${ms(floor)} (polls ${FIRST_COUNTED}–${POLLS})`,
         goal: `≤ ${FLOOR_FACTOR} × floor (fetch and parse of the answer, an unchanged layout)`,
         ok: perPoll <= FLOOR_FACTOR * floor,
       },
       {
-        measure: '6 Quiz steady polling, JS heap after poll 600',
+        measure: '13 Quiz steady polling, JS heap after poll 600',
         value: `${(heapEnd / 1e6).toFixed(2)} MB vs ${(heapStart / 1e6).toFixed(2)} MB after poll ${FIRST_COUNTED} (${(growth * 100).toFixed(1)} %)`,
         goal: `within ${HEAP_SLACK * 100} %`,
         ok: Math.abs(growth) <= HEAP_SLACK,
