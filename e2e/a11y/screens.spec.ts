@@ -121,17 +121,18 @@ const groupPosts: Open = async (page, control, openApp) => {
   await noLoader(page);
 };
 
-/** The quiz in question 2's vote, or showing the audience's votes of question 1. */
+const QUIZ_STATES = {
+  vote: { questionIndex: 1, questionState: 3, answersIndex: 3, voteSeconds: 600 },
+  right: { questionIndex: 1, questionState: 4, answersIndex: 3, showRightAnswer: 1 },
+  audience: { questionIndex: 0, questionState: 8, answersIndex: 3 },
+};
+
+/** The quiz in question 2's vote or after it with the right answers, or with question 1's audience votes. */
 const quiz =
-  (user: { id: number; pin: string }, state: 'vote' | 'audience', screenSelector: string): Open =>
+  (user: { id: number; pin: string }, state: keyof typeof QUIZ_STATES, screenSelector: string): Open =>
   async (page, control, openApp) => {
     await control.system({ visible_quiz: 'YES' });
-    await control.call(
-      'quiz',
-      state === 'vote'
-        ? { questionIndex: 1, questionState: 3, answersIndex: 3, voteSeconds: 600 }
-        : { questionIndex: 0, questionState: 8, answersIndex: 3 },
-    );
+    await control.call('quiz', QUIZ_STATES[state]);
     await signedIn(user)(page, control, openApp);
     if (screenSelector === 'page-quiz') await fromMenu(page, 'QUIZ');
     else await toStaffScreen(page, screenSelector as 'page-quiz-mod' | 'page-quiz-out');
@@ -357,6 +358,13 @@ const SCREENS: [string, Open][] = [
       await quiz(DEMO_USERS.max, 'vote', 'page-quiz')(page, control, openApp);
       await page.locator('page-quiz .quiz-answer').first().click();
       await expect(page.locator('page-quiz .quiz-answer.selected')).toHaveCount(1);
+    },
+  ],
+  [
+    'quiz, participant shown the right answers',
+    async (page, control, openApp) => {
+      await quiz(DEMO_USERS.max, 'right', 'page-quiz')(page, control, openApp);
+      await expect(page.locator('page-quiz .quiz-answer.right')).toHaveCount(2);
     },
   ],
   [
