@@ -80,7 +80,10 @@ export async function routeHost(context: BrowserContext, lab: Lab, reachable: bo
 
 /** Milliseconds from navigation start to the welcome text, and to its (still empty) element. */
 export async function welcomeTime(page: Page, timeoutMs = 60_000): Promise<{ text: number; element: number }> {
-  await page.waitForFunction('window.__welcomeAt !== undefined', null, { timeout: timeoutMs });
+  // A function, not a string: the page's policy forbids evaluating strings.
+  await page.waitForFunction(() => (window as { __welcomeAt?: number }).__welcomeAt !== undefined, null, {
+    timeout: timeoutMs,
+  });
   return page.evaluate('({ text: window.__welcomeAt, element: window.__screenAt })');
 }
 

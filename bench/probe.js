@@ -1,5 +1,5 @@
 // Runs in the page before the app: timings are taken there, on the page's own clock.
-/* global window, document, MutationObserver, indexedDB, requestAnimationFrame */
+/* global window, document, history, MutationObserver, PopStateEvent, indexedDB, requestAnimationFrame */
 (() => {
   const welcome = new MutationObserver(() => {
     const el = document.getElementById('start_welcomemsg');
@@ -23,6 +23,12 @@
 
   const rowIds = () =>
     [...document.querySelectorAll('page-login .usrlist-entry')].map((e) => e.getAttribute('data-id'));
+
+  /** The first element for `selector` takes up room on the page. */
+  const laidOut = (selector) => {
+    const el = document.querySelector(selector);
+    return !!el && el.getBoundingClientRect().height > 0;
+  };
 
   let keyTime = null;
 
@@ -56,14 +62,19 @@
     openList: () => {
       const t0 = performance.now();
       document.querySelector('#btn-login-pin').click();
-      return untilFrame(
-        t0,
-        () => {
-          const row = document.querySelector('page-login .usrlist-entry');
-          return !!row && row.getBoundingClientRect().height > 0;
-        },
-        'the sign-in list',
-      );
+      return untilFrame(t0, () => laidOut('page-login .usrlist-entry'), 'the sign-in list');
+    },
+
+    /**
+     * Pushes the legal notice over the start screen as a link does (a router
+     * navigation with the forward transition, as the button's push makes);
+     * resolves when it shows its first segment button.
+     */
+    openNotice: () => {
+      const t0 = performance.now();
+      history.pushState({}, '', '/impressum');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      return untilFrame(t0, () => laidOut('page-impressum ion-segment-button'), 'the legal notice');
     },
 
     rowCount: () => document.querySelectorAll('page-login .usrlist-row').length,

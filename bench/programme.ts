@@ -148,7 +148,10 @@ async function marks(lab: Lab, count: number): Promise<Mark[]> {
     await waitStored<number>(page, 'media', (n) => n === count, true);
     await openFromMenu(page, 'MEDIA');
     await page.locator('.ion-page:not(.ion-page-hidden) .order-button').click();
-    await page.waitForFunction(`__bench.tileCount() === ${count}`);
+    await page.waitForFunction(
+      (n) => (window as unknown as { __bench: { tileCount(): number } }).__bench.tileCount() === n,
+      count,
+    );
     await page.waitForTimeout(500);
     const all: Mark[] = [];
     for (let i = 0; i < TAPS + 3; i++) {

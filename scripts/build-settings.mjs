@@ -11,6 +11,10 @@ const defaults = JSON.parse(readFileSync(join(root, 'config/settings.json'), 'ut
 export function readSettings(env = process.env) {
   const s = {};
   for (const key of Object.keys(defaults)) s[key] = env[key] ?? defaults[key];
+  // The development picture base names the development event: another host or
+  // event keeps its pictures in its own folder unless told otherwise.
+  if (env.EVENT_PICTURE_BASE === undefined && (env.EVENT_HOST !== undefined || env.EVENT_ID !== undefined))
+    s.EVENT_PICTURE_BASE = `${s.EVENT_HOST}/${s.EVENT_ID ? s.EVENT_ID + '/' : ''}`;
   const problems = [];
   if (!/^https?:\/\/[^/]+(\/.*)?\/va$/.test(s.EVENT_HOST))
     problems.push('EVENT_HOST must be an address whose path ends in "/va", without a trailing slash');

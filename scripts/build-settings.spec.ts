@@ -67,6 +67,21 @@ describe('release build settings', () => {
   });
 });
 
+describe('the picture base', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8110/va/zor_wexa/'],
+    [{ EVENT_HOST: 'https://api.example.org/va' }, 'https://api.example.org/va/zor_wexa/'],
+    [{ EVENT_HOST: 'https://api.example.org/va', EVENT_ID: 'spring' }, 'https://api.example.org/va/spring/'],
+    [{ EVENT_HOST: 'https://api.example.org/va', EVENT_ID: '' }, 'https://api.example.org/va/'],
+    [
+      { EVENT_HOST: 'https://api.example.org/va', EVENT_PICTURE_BASE: 'https://cdn.example.org/p/' },
+      'https://cdn.example.org/p/',
+    ],
+  ])('%o gives %s', (env, base) => {
+    expect(readSettings(env).EVENT_PICTURE_BASE).toBe(base);
+  });
+});
+
 describe('the page policy', () => {
   it("names the event server's origins, also a picture host of its own, and no other script source", () => {
     const policy: string = contentSecurityPolicy(

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { hostPort, loadConfig, type EventConfig } from './config';
 import { boundaryOf, contentTypeFor, parseForm, parseMultipart, readBody, type Multipart } from './http';
 import { catchAll, newUserRecord, SCRIPTS, type Reply } from './scripts';
@@ -203,7 +203,11 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
       // Like the event's web server: text answers go compressed to clients that take it.
       const encoding = isCompressible(type, body) ? encodingsFor(req.headers['accept-encoding'])[0] : undefined;
       if (encoding) {
-        body = encoding === 'br' ? brotliCompressSync(body) : gzipSync(body);
+        // A web server's on-the-fly level: Brotli's default (11) takes seconds for a large sync answer.
+        body =
+          encoding === 'br'
+            ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } })
+            : gzipSync(body);
         headers['Content-Encoding'] = encoding;
         headers['Vary'] = 'Accept-Encoding';
       }

@@ -169,7 +169,7 @@ const SCREENS: [string, Open][] = [
     'sign-in list',
     async (page, control, openApp) => {
       await openFromStart(page, control, openApp, '#btn-login-pin', 'page-login');
-      await expect(page.locator('page-login ion-item').first()).toBeVisible();
+      await expect(page.locator('page-login .usrlist-entry').first()).toBeVisible();
     },
   ],
   [

@@ -20,16 +20,20 @@ function openList(page: Page, control: Control, openApp: (q?: string) => Promise
   return openFromStart(page, control, openApp, '#btn-login-pin', 'page-login', query);
 }
 
-/** [letter header or null, name] of each drawn row, in screen order. */
+/** [letter header or null, name] of each drawn entry, in screen order; a header is a row of its own. */
 function drawnRows(page: Page): Promise<[string | null, string][]> {
-  return page
-    .locator('page-login .usrlist-row')
-    .evaluateAll((rows) =>
-      rows.map((r) => [
-        r.querySelector('.usrlist-divider')?.textContent?.trim() ?? null,
-        r.querySelector('.usrlist-entry ion-label')?.textContent?.trim() ?? '',
-      ]),
-    ) as Promise<[string | null, string][]>;
+  return page.locator('page-login .usrlist-row').evaluateAll((rows) => {
+    const drawn: [string | null, string][] = [];
+    let header: string | null = null;
+    for (const r of rows) {
+      if (r.classList.contains('usrlist-divider')) header = r.textContent?.trim() ?? '';
+      else {
+        drawn.push([header, r.querySelector('.usrlist-name')?.textContent?.trim() ?? '']);
+        header = null;
+      }
+    }
+    return drawn;
+  });
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -84,7 +88,7 @@ test.describe('name list', () => {
       ['Ä', 'Ali Ärger'],
     ]);
     // Names are text, never markup.
-    await expect(entry(page, 507).locator('ion-label i, ion-label img')).toHaveCount(0);
+    await expect(entry(page, 507).locator('.usrlist-name i, .usrlist-name img')).toHaveCount(0);
     await expect(entry(page, 504).locator('img.usrlist-img')).toHaveAttribute('src', 'assets/img/gast.jpeg');
     const src = await entry(page, 503).locator('img.usrlist-img').getAttribute('src');
     expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/va\/zor_wexa\/bilder\/u_3\.jpg$/);
@@ -135,14 +139,37 @@ test.describe('name list', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(80);
 
-    const viewport = page.locator('page-login cdk-virtual-scroll-viewport');
+    const list = page.locator('page-login .login-list');
+    // Halfway down, where headers stand between the groups: the drawn rows follow one another
+    // without gap or overlap, a header at its own height, and each header heads its group.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect.poll(() => page.locator('page-login .usrlist-divider').count()).toBeGreaterThan(0);
+    const rows = await page.locator('page-login .usrlist-row').evaluateAll((els) =>
+      els.map((r) => {
+        const box = r.getBoundingClientRect();
+        return {
+          top: box.top,
+          height: box.height,
+          header: r.classList.contains('usrlist-divider'),
+          text: r.textContent!.trim(),
+        };
+      }),
+    );
+    for (let i = 1; i < rows.length; i++) expect(rows[i].top).toBeCloseTo(rows[i - 1].top + rows[i - 1].height, 0);
+    for (const [i, r] of rows.entries()) {
+      expect(r.height).toBeCloseTo(r.header ? 32 : 72, 0);
+      if (r.header && i + 1 < rows.length) expect(rows[i + 1].text).toMatch(new RegExp(`^P\\d+ ${r.text}\\d{4}$`));
+    }
+
     for (let i = 0; i < 5; i++) {
-      await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.waitForTimeout(100);
     }
-    // The last surname in order: "Z" with the highest number.
+    // The last surname in order: "Z" with the highest number, at the very end of the list.
     const lastIndex = Math.max(...many.map((_, i) => i).filter((i) => i % 26 === 25));
     await expect(entry(page, 1000 + lastIndex)).toBeVisible();
+    const [listBox, lastBox] = await Promise.all([list.boundingBox(), entry(page, 1000 + lastIndex).boundingBox()]);
+    expect(lastBox!.y + lastBox!.height).toBeCloseTo(listBox!.y + listBox!.height, 0);
     expect(await page.locator('page-login .usrlist-entry').count()).toBeLessThan(80);
   });
 });

@@ -1,12 +1,18 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  type OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,42 +23,46 @@ import { pageExists } from '../../app/pages';
 import { DataService } from '../../services/data.service';
 import { SignIn } from '../../services/signin';
 import {
+  type EntryRow,
+  EntrySearch,
   type ListRow,
   type ListedUser,
-  activeBySurname,
   fullName,
-  initialOf,
+  headerFor,
+  listEntries,
   listPicture,
-  nextHeader,
-  searchUsers,
+  prepareSearch,
   withHeaders,
 } from '../../services/user-list';
 import { IonicDialogs } from '../../app/ionic-dialogs';
+import { RowWindow } from './row-window';
 
-/** Height of an entry row; a row with a letter header is taller, which happens only once per initial. */
-export const ROW_HEIGHT = 72;
+/** Heights of the two kinds of row: the style sheet draws them, the scrolling sums them. */
+export const ENTRY_HEIGHT = 72;
+export const HEADER_HEIGHT = 32;
 
-/** Sign-in by picking the own name from the participants and typing the PIN. */
+const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIGHT : ENTRY_HEIGHT);
+
+const whenIdle = (job: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job);
+  else setTimeout(job, 0);
+};
+
+/**
+ * Sign-in by picking the own name from the participants and typing the PIN.
+ *
+ * The list scrolls in an element of its own and holds only the rows around the
+ * visible part; rows are plain elements, since thousands of participants pass
+ * through them while the user searches.
+ */
 @Component({
   selector: 'page-login',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    ScrollingModule,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonContent, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
+export class LoginPage implements AfterViewInit, OnDestroy {
   readonly dataService = inject(DataService);
   private readonly signIn = new SignIn({
     data: this.dataService,
@@ -60,19 +70,55 @@ export class LoginPage {
     dialogs: inject(IonicDialogs),
     pageExists,
   });
-  readonly rowHeight = ROW_HEIGHT;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+  readonly entryHeight = ENTRY_HEIGHT;
+  readonly headerHeight = HEADER_HEIGHT;
 
-  /** The active participants, sorted. */
-  private held: ListedUser[] = [];
+  /** The active participants, sorted and prepared for the search. */
+  private held: EntryRow<ListedUser>[] = [];
+  private readonly search = new EntrySearch<ListedUser>();
+  private shown: readonly EntryRow<ListedUser>[] = [];
   searchQuery = '';
-  theUsers: ListedUser[] = [];
-  rows: ListRow<ListedUser>[] = [];
   curChar = '';
+  /** `theUsers` with their letter headers, each a row of its own. */
+  rows: ListRow<ListedUser>[] = [];
   private sub: Subscription | null = null;
 
+  /** About two rows drawn beyond the visible ones at least, four when the list moves on. */
+  readonly rowWindow = new RowWindow(150, 300);
+  /** The rows in the document: the part of `rows` around the visible one. */
+  drawn: ListRow<ListedUser>[] = [];
+  @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
+  private scrollTop = 0;
+  /** Until the list's own height is known, the window's is a safe guess. */
+  private height = globalThis.innerHeight || 1000;
+  private resizes: ResizeObserver | null = null;
+
+  constructor() {
+    // Created to be shown at once: the list is read while the entering
+    // transition's components get ready, not after.
+    this.follow();
+  }
+
+  ngAfterViewInit(): void {
+    const el = this.scroller.nativeElement;
+    // Scrolling draws only when the drawn rows run out.
+    this.zone.runOutsideAngular(() => {
+      el.addEventListener('scroll', this.onScroll, { passive: true });
+      this.resizes = new ResizeObserver(() => {
+        const height = el.clientHeight;
+        if (height > 0 && height !== this.height) {
+          this.height = height;
+          this.redrawIfMoved();
+        }
+      });
+      this.resizes.observe(el);
+    });
+  }
+
   ionViewWillEnter(): void {
-    this.sub?.unsubscribe();
-    this.sub = this.dataService.getObservable<ListedUser[]>('users').subscribe((list) => this.load(list));
+    this.follow();
   }
 
   ionViewWillLeave(): void {
@@ -80,10 +126,24 @@ export class LoginPage {
     this.sub = null;
   }
 
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    this.scroller.nativeElement.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+  }
+
+  private follow(): void {
+    this.sub ??= this.dataService.getObservable<ListedUser[]>('users').subscribe((list) => this.load(list));
+  }
+
   load(list: ListedUser[] | null): void {
-    this.held = activeBySurname(list);
-    this.curChar = this.held.length ? initialOf(this.held[0]) : '';
+    const held = (this.held = listEntries(list));
+    this.search.hold(held);
+    this.curChar = held.length ? held[0].initial : '';
     this.updateUsers();
+    this.changes.markForCheck();
+    // The search keys are made while the user looks at the list, not at the first letter.
+    this.zone.runOutsideAngular(() => whenIdle(() => this.held === held && prepareSearch(held)));
   }
 
   getUsers(event: Event): void {
@@ -93,26 +153,52 @@ export class LoginPage {
   }
 
   updateUsers(): void {
-    this.theUsers = searchUsers(this.held, this.searchQuery);
-    this.rows = withHeaders(this.theUsers, (user) => this.myHeaderFn(user));
+    this.shown = this.search.find(this.searchQuery);
+    this.rows = withHeaders(this.shown, (entry) => this.myHeaderFn(entry));
+    this.rowWindow.setRows(this.rows, rowHeight);
+    this.rowWindow.place(this.scrollTop, this.height);
+    this.drawn = this.rows.slice(this.rowWindow.start, this.rowWindow.end);
   }
 
-  /** The letter before `record` in list order; the first group of a fresh list has none. */
-  myHeaderFn(record: ListedUser): string | null {
-    return nextHeader(this, record);
+  /** The list on screen. */
+  get theUsers(): ListedUser[] {
+    return this.shown.map((entry) => entry.user);
+  }
+
+  /** The letter header before `record` in list order; the first group of a fresh list has none. */
+  myHeaderFn(record: EntryRow<ListedUser>): string | null {
+    return headerFor(this, record.initial);
+  }
+
+  private readonly onScroll = (): void => {
+    this.scrollTop = this.scroller.nativeElement.scrollTop;
+    this.redrawIfMoved();
+  };
+
+  private redrawIfMoved(): void {
+    if (!this.rowWindow.place(this.scrollTop, this.height)) return;
+    this.drawn = this.rows.slice(this.rowWindow.start, this.rowWindow.end);
+    this.zone.run(() => this.changes.markForCheck());
   }
 
   getImg(record: ListedUser): string {
     return listPicture(record.bild, this.dataService.getPath(true));
   }
 
-  nameOf(record: ListedUser): string {
-    return fullName(record);
+  /** Worked out once per participant and list, when the row is first drawn. */
+  pictureOf(entry: EntryRow<ListedUser>): string {
+    return (entry.picture ??= this.getImg(entry.user));
   }
 
-  /** Rows are reused by position, so a search keystroke updates rows instead of rebuilding them. */
-  trackRow(index: number): number {
-    return index;
+  nameOf(entry: EntryRow<ListedUser>): string {
+    return (entry.name ??= fullName(entry.user));
+  }
+
+  /** One handler for every row, so that drawing a row adds no listener. */
+  rowClicked(event: Event): void {
+    const target = (event.target as Element | null)?.closest('[data-row]');
+    const row = target ? this.rows[Number(target.getAttribute('data-row'))] : undefined;
+    if (row?.kind === 'entry') this.showPinField(row.user);
   }
 
   showPinField(record: ListedUser): void {

@@ -1,0 +1,73 @@
+/**
+ * Which rows of a long list to draw: rows of known but differing heights
+ * (letter headers and entries) are summed once per list, so that a scroll
+ * position costs a binary search. The drawn range is kept while it covers the
+ * visible part plus `minBufferPx` on each side, and is moved with `maxBufferPx`
+ * on each side when it no longer does.
+ */
+export class RowWindow {
+  /** `tops[i]`: where row i begins; the last element is the height of all rows. */
+  private tops = new Float64Array(1);
+  start = 0;
+  end = 0;
+
+  constructor(
+    private readonly minBufferPx: number,
+    private readonly maxBufferPx: number,
+  ) {}
+
+  get count(): number {
+    return this.tops.length - 1;
+  }
+
+  /** The height of all rows. */
+  get total(): number {
+    return this.tops[this.count];
+  }
+
+  /** Where the first drawn row begins. */
+  get offset(): number {
+    return this.tops[this.start];
+  }
+
+  /** Takes a new list; `place` must follow before the range is used. */
+  setRows<T>(rows: readonly T[], heightOf: (row: T) => number): void {
+    const tops = new Float64Array(rows.length + 1);
+    for (let i = 0; i < rows.length; i++) tops[i + 1] = tops[i] + heightOf(rows[i]);
+    this.tops = tops;
+    this.start = this.end = 0;
+  }
+
+  /** Fits the range to a scroll position and a visible height; true when it changed. */
+  place(scrollTop: number, height: number): boolean {
+    const n = this.count;
+    const total = this.total;
+    // A shorter list ends above the old scroll position; the browser moves up to its end.
+    const top = Math.max(0, Math.min(scrollTop, total - height));
+    const bottom = top + height;
+    const covers =
+      this.end <= n &&
+      this.end > this.start &&
+      this.tops[this.start] <= Math.max(0, top - this.minBufferPx) &&
+      this.tops[this.end] >= Math.min(total, bottom + this.minBufferPx);
+    if (covers) return false;
+    const start = this.rowAt(top - this.maxBufferPx);
+    const end = n === 0 ? 0 : Math.min(n, this.rowAt(bottom + this.maxBufferPx) + 1);
+    if (start === this.start && end === this.end) return false;
+    this.start = start;
+    this.end = end;
+    return true;
+  }
+
+  /** The row that `offset` falls into (the first or the last one beyond the ends). */
+  private rowAt(offset: number): number {
+    let lo = 0;
+    let hi = Math.max(0, this.count - 1);
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.tops[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+}
