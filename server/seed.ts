@@ -757,8 +757,8 @@ export function demoSeed(host: string, now = new Date()): SeedData {
     room: 'Saal Morvel',
     bild: 'bilder/agenda_keynote.jpg',
     bild_visable: 'YES',
-    text_deu: `<p>Die Keynote von <b>${nameOf(5)}</b> beleuchtet, wie Daten, Technik und Teamarbeit die Versorgung verändern.</p><p><img src="bilder/agenda_keynote.jpg"></p>`,
-    text_eng: `<p>The keynote by <b>${nameOf(5)}</b> looks at how data, technology and teamwork change care.</p><p><img src="bilder/agenda_keynote.jpg"></p>`,
+    text_deu: `<p>Die Keynote von <b>${nameOf(5)}</b> beleuchtet, wie Daten, Technik und Teamarbeit die Versorgung verändern.</p><p><img src="bilder/agenda_keynote.jpg" alt="Bühne im Saal Morvel"></p>`,
+    text_eng: `<p>The keynote by <b>${nameOf(5)}</b> looks at how data, technology and teamwork change care.</p><p><img src="bilder/agenda_keynote.jpg" alt="The stage in Saal Morvel"></p>`,
   });
   item(1, '10:30', '11:00', { name_deu: 'Kaffeepause', name_eng: 'Coffee break', detail_page: '', room: 'Foyer' });
   session(1, '11:00', '12:30', 'Session 1: Kardiologie heute', 'Session 1: Cardiology today', 'Saal Morvel');

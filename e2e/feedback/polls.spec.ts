@@ -94,8 +94,8 @@ test.describe('poll page', () => {
     await answers(page).nth(0).click();
     await answers(page).nth(2).click();
     await answers(page).nth(4).click();
-    await expect(answers(page).nth(0)).toHaveAttribute('aria-pressed', 'true');
-    await expect(answers(page).nth(4)).toHaveAttribute('aria-pressed', 'false');
+    await expect(answers(page).nth(0).locator('button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(answers(page).nth(4).locator('button')).toHaveAttribute('aria-pressed', 'false');
     await send.dblclick();
     await expectAlert(page, DE.POLL_VOTE_MSG, ['OK']);
     await expect(send).toHaveClass(/button-disabled/);

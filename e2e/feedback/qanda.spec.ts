@@ -66,7 +66,7 @@ test.describe('question form', () => {
     await openForm(page, 1);
     await expect(page.locator('page-qanda .qanda-img')).toHaveAttribute('src', /bilder\/agenda_keynote\.jpg$/);
     await expect(page.locator('page-qanda ion-textarea')).toContainText(DE.ASK_QUESTION);
-    await expect(page.locator('page-qanda ion-back-button button')).toHaveAttribute('aria-label', DE.BACK);
+    await expect(page.locator('page-qanda ion-back-button button')).toHaveAttribute('aria-label', DE.A11Y_BACK);
     const send = page.locator('page-qanda #qanda-send');
     const toggle = page.locator('page-qanda #qanda-anonym');
     await expect(send).toHaveClass(/button-disabled/);

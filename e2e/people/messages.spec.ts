@@ -37,10 +37,9 @@ test.describe('conversations', () => {
     const names = await page.locator('page-message-list .msg-chat .name').allTextContents();
     expect(names).toContain('Emily Clarke');
     await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveText('1');
-    await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveAttribute(
-      'aria-label',
-      '1 ungelesene Nachrichten',
-    );
+    // The bare number is hidden from screen readers, which read what it counts instead.
+    await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveAttribute('aria-hidden', 'true');
+    await expect(chat(page, 'Elif Özdemir').locator('.sr-only')).toHaveText('1 ungelesene Nachrichten');
 
     await control.fault('data/msg_read.php', 'hang');
     await chat(page, 'Elif Özdemir').click();

@@ -47,6 +47,7 @@ test.describe('live quiz', () => {
     }
     await expect(projector.locator('.quiz-out-answer')).toHaveText(['1. 1716', '2. 1816', '3. 1886', '4. 1916']);
     await expect(quiz.locator('.quiz-answer.revealed')).toHaveCount(4);
+    await expect(quiz.locator('.quiz-answer')).toHaveText(['1716', '1816', '1886', '1916']);
     await expect(con.locator('.quiz-btn-answer')).toHaveText('Antwort anzeigen');
 
     // The vote: the participant chooses and sends; the alert follows the delivery.

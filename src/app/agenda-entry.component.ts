@@ -23,11 +23,14 @@ import { pictureAddress } from '../services/user';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The event's style sheet addresses these classes, so they are not scoped.
   encapsulation: ViewEncapsulation.None,
+  // Always drawn as a row of an ion-list.
+  host: { role: 'listitem' },
   template: `
     <div
       class="agenda-entry"
       [class.indent]="colored() && item().indent === 'YES'"
       [class.booked]="booked()"
+      [class.white-font]="whiteFont() && background()"
       [class.tappable]="tappable()"
       [style.--background]="background()"
       [attr.role]="tappable() ? 'button' : null"
@@ -55,7 +58,7 @@ import { pictureAddress } from '../services/user';
         @if (item().room || item().show_date === 'YES' || item().show_time === 'YES') {
           <br />
         }
-        <div class="txt" [class.white-text]="highlight() && item().white_font === 'YES'" [innerHTML]="nameHtml()"></div>
+        <div class="txt" [class.white-text]="whiteFont()" [innerHTML]="nameHtml()"></div>
         <ng-content />
       </div>
     </div>
@@ -74,7 +77,7 @@ import { pictureAddress } from '../services/user';
       min-height: 48px;
       padding: 10px 16px;
       background: var(--background, var(--ion-item-background, var(--ion-background-color, #fff)));
-      color: var(--ion-item-color, var(--ion-text-color, #000));
+      color: var(--agenda-text-color, var(--ion-item-color, var(--ion-text-color, #000)));
       border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.13)));
       line-height: 1.5;
     }
@@ -126,9 +129,13 @@ import { pictureAddress } from '../services/user';
     app-agenda-entry .indent .note {
       margin-left: 20px;
     }
+    /* The organiser's white font is for rows on a dark colour of their own; without one it marks the name. */
+    app-agenda-entry .agenda-entry.white-font {
+      --agenda-text-color: #ffffff;
+    }
     app-agenda-entry .white-text {
       font-weight: bold;
-      color: var(--ion-color-primary);
+      color: var(--agenda-text-color, var(--ion-color-primary));
     }
     app-agenda-entry .booked {
       border: 3px solid var(--ion-color-primary);
@@ -161,6 +168,8 @@ export class AgendaEntryComponent {
     const it = this.item();
     return it.bild_visable === 'YES' && it.bild ? pictureAddress(it.bild, this.picBase()) : null;
   });
+
+  readonly whiteFont = computed(() => this.highlight() && this.item().white_font === 'YES');
 
   readonly background = computed(() => (this.colored() ? parseBgColor(this.item().color) || null : null));
 

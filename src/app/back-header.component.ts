@@ -15,7 +15,10 @@ import { TranslatePipe } from '@ngx-translate/core';
       <ion-toolbar>
         @if (back()) {
           <ion-buttons slot="start"
-            ><ion-back-button [defaultHref]="defaultHref()" [attr.aria-label]="'BACK' | translate"></ion-back-button
+            ><ion-back-button
+              [defaultHref]="defaultHref()"
+              [attr.aria-label]="'A11Y_BACK' | translate"
+            ></ion-back-button
           ></ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>

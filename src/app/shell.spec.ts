@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultSystem } from '../services/models';
@@ -90,6 +90,30 @@ describe('language files', () => {
     const en = read('en');
     expect(Object.keys(de).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of [...Object.entries(de), ...Object.entries(en)]) expect(v, k).not.toBe('');
+  });
+
+  it('hold every key the screens translate, in both languages', () => {
+    // A missing key shows, and is read aloud, as the key itself.
+    const root = join(import.meta.dirname, '..');
+    const used = new Set<string>();
+    const patterns = [
+      /'([A-Z][A-Z0-9_]+)'\s*\)?\s*\|\s*translate/g,
+      /\?\s*'([A-Z][A-Z0-9_]+)'\s*:\s*'[A-Z][A-Z0-9_]+'\s*\)\s*\|\s*translate/g,
+      /'(A11Y_[A-Z0-9_]+)'/g,
+    ];
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(html|ts)$/.test(file) || file.endsWith('.spec.ts')) continue;
+      const text = readFileSync(join(root, file), 'utf8');
+      for (const re of patterns) for (const m of text.matchAll(re)) used.add(m[1]);
+    }
+    expect(used.size).toBeGreaterThan(50);
+    for (const lang of ['de', 'en']) {
+      const table = read(lang);
+      expect(
+        [...used].filter((k) => !(k in table)),
+        lang,
+      ).toEqual([]);
+    }
   });
 
   it('hold every menu label', () => {

@@ -1,11 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackHeaderComponent } from '../../app/back-header.component';
 import { NavService } from '../../app/nav.service';
 import { SafePipe } from '../../pipes';
 import { DataService } from '../../services/data.service';
@@ -15,14 +11,9 @@ import { detailText, noteLine } from './agenda-detail.logic';
 /** One programme item: its name, day and times, and the organiser's description. */
 @Component({
   selector: 'page-agenda-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, SafePipe],
+  imports: [BackHeaderComponent, IonContent, TranslatePipe, SafePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/agenda-list"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'AGENDA' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header [title]="'AGENDA' | translate" defaultHref="/agenda-list" />
     <ion-content class="ion-padding">
       @if (lang === 'de') {
         <h2 class="agenda-detail-name" [innerHTML]="name"></h2>

@@ -44,7 +44,7 @@ import {
   template: `
     <app-list-header title="AGENDA">
       @if (showBooking) {
-        <ion-button class="booking-button" [attr.aria-label]="'BOOKING_OPEN_LABEL' | translate" (click)="openBooking()">
+        <ion-button class="booking-button" [attr.aria-label]="'A11Y_BOOKING' | translate" (click)="openBooking()">
           <ion-icon slot="icon-only" name="calendar" aria-hidden="true"></ion-icon>
         </ion-button>
       }

@@ -1,12 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackHeaderComponent } from '../../app/back-header.component';
 import { AgendaEntryComponent } from '../../app/agenda-entry.component';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { pageSubscriptions } from '../../app/page-subscriptions';
@@ -16,24 +12,9 @@ import { BookingFlow } from './booking.flow';
 /** Workshop rounds with their groups and free seats; a tap books or cancels. */
 @Component({
   selector: 'page-booking',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    TranslatePipe,
-    AgendaEntryComponent,
-  ],
+  imports: [BackHeaderComponent, IonContent, IonList, TranslatePipe, AgendaEntryComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/agenda-list"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'WS_BOOKING' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header [title]="'WS_BOOKING' | translate" defaultHref="/agenda-list" />
     <ion-content>
       @for (slot of flow.slots; track $index) {
         <div class="ws-slot ion-padding-horizontal ion-padding-top" [innerHTML]="slot.text"></div>

@@ -18,22 +18,24 @@ import { DataService } from '../../services/data.service';
     <ion-content>
       <ion-list class="comm-groups" lines="none">
         @for (group of communities; track group.ID) {
-          <ion-button
-            class="comm-group"
-            expand="full"
-            [attr.data-group]="group.ID"
-            [style.--background]="colour(group)"
-            (click)="showCommunityEntries(group.ID)"
-          >
-            @if (picture(group); as src) {
-              <img class="comm-group-img" slot="start" [src]="src" alt="" />
-            }
-            <span
-              class="comm-group-name"
-              [style.color]="group.white_font === 'YES' ? '#fff' : '#000'"
-              [innerHTML]="lang === 'de' ? group.name_deu : group.name_eng"
-            ></span>
-          </ion-button>
+          <div role="listitem">
+            <ion-button
+              class="comm-group"
+              expand="full"
+              [attr.data-group]="group.ID"
+              [style.--background]="colour(group)"
+              (click)="showCommunityEntries(group.ID)"
+            >
+              @if (picture(group); as src) {
+                <img class="comm-group-img" slot="start" [src]="src" alt="" />
+              }
+              <span
+                class="comm-group-name"
+                [style.color]="group.white_font === 'YES' ? '#fff' : '#000'"
+                [innerHTML]="lang === 'de' ? group.name_deu : group.name_eng"
+              ></span>
+            </ion-button>
+          </div>
         }
       </ion-list>
     </ion-content>

@@ -65,7 +65,14 @@ import type { UserRecord } from '../../services/user';
           ></video>
         </div>
       }
-      <div class="comm-text" [class.tappable]="textTappable()" (click)="text.emit()">
+      <div
+        class="comm-text"
+        [class.tappable]="textTappable()"
+        [attr.role]="textTappable() ? 'button' : null"
+        [attr.tabindex]="textTappable() ? 0 : null"
+        (click)="text.emit()"
+        (keydown)="textKey($event)"
+      >
         <div [innerHTML]="entry().text | usertext"></div>
       </div>
       <div class="comm-actions">
@@ -192,6 +199,10 @@ import type { UserRecord } from '../../services/user';
     .comm-text.tappable {
       cursor: pointer;
     }
+    .comm-text.tappable:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
     .comm-actions {
       display: flex;
       justify-content: space-between;
@@ -248,4 +259,11 @@ export class CommunityCardComponent {
   readonly heart = computed(() => heartIcon(this.entry()));
   readonly likeCount = computed(() => (this.placeholder() ? '' : String(this.entry().like_count ?? 0)));
   readonly commentCount = computed(() => (this.placeholder() ? '' : String(this.entry().comment_count ?? 0)));
+
+  /** A text that opens the post opens it from the keyboard too. */
+  textKey(event: KeyboardEvent): void {
+    if (!this.textTappable() || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    this.text.emit();
+  }
 }

@@ -1,10 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackHeaderComponent } from '../../app/back-header.component';
 import { PLATFORM } from '../../app/app.config';
 import { NavService } from '../../app/nav.service';
 import type { NativeMap } from '../../platform/map-view';
@@ -14,16 +10,11 @@ import { mapViewOptions, markerRecords, showMarkers } from './map.logic';
 /** A map of the media library in the native map view; in a browser its options as text. */
 @Component({
   selector: 'page-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [BackHeaderComponent, IonContent],
   // The map plugin's own element marks where the native map is drawn.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/media-list"></ion-back-button></ion-buttons>
-        <ion-title>Map</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header title="Map" defaultHref="/media-list" />
     <ion-content [class.map-content]="!isBrowser">
       @if (isBrowser) {
         <div class="map-text">{{ stuff }}</div>

@@ -64,7 +64,7 @@ interface OrderTile {
       @if (showOrder) {
         <ion-button
           class="order-button"
-          [attr.aria-label]="(isOrderMode ? 'MEDIA_ORDER_DONE_LABEL' : 'MEDIA_ORDER_LABEL') | translate"
+          [attr.aria-label]="(isOrderMode ? 'A11Y_ORDER_SEND' : 'A11Y_ORDER') | translate"
           (click)="orderMedia()"
         >
           <ion-icon slot="icon-only" [name]="isOrderMode ? 'checkmark' : 'cart'" aria-hidden="true"></ion-icon>

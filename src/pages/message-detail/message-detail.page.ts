@@ -1,17 +1,14 @@
 import { Component, type ElementRef, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretForwardCircle } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../app/back-header.component';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { NavService } from '../../app/nav.service';
 import { FlowPage } from '../../app/flow-page';
@@ -31,11 +28,8 @@ const GROW_MS = 30;
 @Component({
   selector: 'page-message-detail',
   imports: [
-    IonHeader,
+    BackHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonTextarea,

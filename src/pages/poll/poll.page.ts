@@ -4,7 +4,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,7 +25,6 @@ import { pictureAddress } from '../../services/user';
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonButton,
     IonTextarea,
     FormsModule,
@@ -66,15 +64,18 @@ import { pictureAddress } from '../../services/user';
             <ion-list class="poll-answers">
               @for (answer of session.answers; track $index) {
                 <ion-item
-                  class="poll-answer"
+                  class="poll-answer answer-item"
                   [class.selected]="session.isSelected(answer)"
-                  [button]="true"
-                  [detail]="false"
-                  [attr.aria-pressed]="session.isSelected(answer)"
                   [attr.data-id]="answer.ID"
-                  (click)="session.toggleItem(answer)"
                 >
-                  <ion-label class="ion-text-wrap"><div [innerHTML]="answerText(answer) | linebreak"></div></ion-label>
+                  <button
+                    type="button"
+                    class="answer-button"
+                    [attr.aria-pressed]="session.isSelected(answer)"
+                    (click)="session.toggleItem(answer)"
+                  >
+                    <span class="ion-text-wrap" [innerHTML]="answerText(answer) | linebreak"></span>
+                  </button>
                 </ion-item>
               }
             </ion-list>
@@ -112,7 +113,7 @@ import { pictureAddress } from '../../services/user';
     }
     .poll-answer.selected {
       --background: #f8be20;
-      --color: #fff;
+      --color: #000;
     }
   `,
 })

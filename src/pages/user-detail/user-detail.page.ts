@@ -1,24 +1,21 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, create, images, mail } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../app/back-header.component';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { NavService } from '../../app/nav.service';
 import { FlowPage } from '../../app/flow-page';
@@ -43,7 +40,7 @@ const SIDE_BUTTONS: readonly SideButtonDef[] = [
   {
     id: 'user-detail-camera',
     icon: 'camera',
-    label: 'TAKE_PICTURE',
+    label: 'A11Y_CAMERA',
     setting: 'user_list_change_picture',
     own: true,
     action: 'getImage',
@@ -51,7 +48,7 @@ const SIDE_BUTTONS: readonly SideButtonDef[] = [
   {
     id: 'user-detail-bibo',
     icon: 'images',
-    label: 'USE_MEDIA_FOLDER',
+    label: 'A11Y_LIBRARY',
     setting: 'user_list_change_picture_bibo',
     own: true,
     action: 'getImageFromBibo',
@@ -59,7 +56,7 @@ const SIDE_BUTTONS: readonly SideButtonDef[] = [
   {
     id: 'user-detail-message',
     icon: 'mail',
-    label: 'WRITE_MESSAGE',
+    label: 'A11Y_WRITE_MESSAGE',
     setting: 'user_list_send_message',
     own: false,
     action: 'sendMessage',
@@ -70,11 +67,8 @@ const SIDE_BUTTONS: readonly SideButtonDef[] = [
 @Component({
   selector: 'page-user-detail',
   imports: [
-    IonHeader,
+    BackHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonGrid,
     IonRow,
