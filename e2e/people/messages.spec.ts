@@ -39,7 +39,7 @@ test.describe('conversations', () => {
     await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveText('1');
     // The bare number is hidden from screen readers, which read what it counts instead.
     await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveAttribute('aria-hidden', 'true');
-    await expect(chat(page, 'Elif Özdemir').locator('.sr-only')).toHaveText('1 ungelesene Nachrichten');
+    await expect(chat(page, 'Elif Özdemir').locator('.sr-only')).toHaveText('1 ungelesene Nachricht');
 
     await control.fault('data/msg_read.php', 'hang');
     await chat(page, 'Elif Özdemir').click();

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CountKeyPipe } from '../pipes';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { DataService } from '../services/data.service';
@@ -15,7 +16,7 @@ import { DataService } from '../services/data.service';
 /** The header of the side-menu screens: menu button with the unread badge, and the title. */
 @Component({
   selector: 'app-list-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, TranslatePipe, CountKeyPipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -25,7 +26,11 @@ import { DataService } from '../services/data.service';
               class="notification-button"
               [attr.aria-label]="
                 dataService.state.newMail > 0
-                  ? ('A11Y_MENU' | translate) + ', ' + ('A11Y_UNREAD' | translate: { count: dataService.state.newMail })
+                  ? ('A11Y_MENU' | translate) +
+                    ', ' +
+                    ('A11Y_UNREAD'
+                      | countkey: dataService.state.newMail
+                      | translate: { count: dataService.state.newMail })
                   : ('A11Y_MENU' | translate)
               "
               (click)="toggleMenu()"

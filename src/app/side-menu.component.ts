@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CountKeyPipe } from '../pipes';
 import { DataService } from '../services/data.service';
 import type { MenuEntry } from '../services/models';
 import { NavService } from './nav.service';
@@ -35,6 +36,7 @@ const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
     IonLabel,
     IonBadge,
     TranslatePipe,
+    CountKeyPipe,
   ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',

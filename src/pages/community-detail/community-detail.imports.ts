@@ -12,7 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UserTextPipe } from '../../pipes';
+import { CountKeyPipe, UserTextPipe } from '../../pipes';
 import { CommunityCardComponent } from '../community-list/community-card.component';
 
 export const COMMUNITY_DETAIL_IMPORTS = [
@@ -30,6 +30,7 @@ export const COMMUNITY_DETAIL_IMPORTS = [
   IonAvatar,
   IonLabel,
   TranslatePipe,
+  CountKeyPipe,
   UserTextPipe,
   CommunityCardComponent,
 ];

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SafePipe, UserTextPipe } from '../../pipes';
+import { CountKeyPipe, SafePipe, UserTextPipe } from '../../pipes';
 import {
   type CommunityEntry,
   authorName,
@@ -20,7 +20,7 @@ import type { UserRecord } from '../../services/user';
 /** One post as the feed, a group's list and the details draw it. */
 @Component({
   selector: 'app-community-card',
-  imports: [IonIcon, TranslatePipe, SafePipe, UserTextPipe],
+  imports: [IonIcon, TranslatePipe, CountKeyPipe, SafePipe, UserTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <article class="comm-card" [attr.data-idtext]="entry().id_text">
@@ -79,7 +79,7 @@ import type { UserRecord } from '../../services/user';
         <button
           type="button"
           class="comm-like"
-          [attr.aria-label]="'A11Y_LIKE' | translate: { count: likeCount() }"
+          [attr.aria-label]="'A11Y_LIKE' | countkey: likeCount() | translate: { count: likeCount() }"
           [attr.aria-pressed]="heart() === 'heart'"
           (click)="like.emit()"
         >
@@ -90,7 +90,7 @@ import type { UserRecord } from '../../services/user';
           <button
             type="button"
             class="comm-comment-btn"
-            [attr.aria-label]="'A11Y_COMMENT' | translate: { count: commentCount() }"
+            [attr.aria-label]="'A11Y_COMMENT' | countkey: commentCount() | translate: { count: commentCount() }"
             (click)="comment.emit()"
           >
             <ion-icon name="chatboxes" aria-hidden="true"></ion-icon>

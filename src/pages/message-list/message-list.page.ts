@@ -12,6 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CountKeyPipe } from '../../pipes';
 import { addIcons } from 'ionicons';
 import { create, mail, mailOpen, trash } from 'ionicons/icons';
 import { ListHeaderComponent } from '../../app/list-header.component';
@@ -39,6 +40,7 @@ import { listPicture } from '../../services/user-list';
     IonIcon,
     IonButton,
     TranslatePipe,
+    CountKeyPipe,
     ListHeaderComponent,
   ],
   templateUrl: './message-list.page.html',
