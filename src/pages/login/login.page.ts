@@ -22,6 +22,7 @@ import { NavService } from '../../app/nav.service';
 import { pageExists } from '../../app/pages';
 import { DataService } from '../../services/data.service';
 import { SignIn } from '../../services/signin';
+import { SignInEntries } from '../../services/signin-entries';
 import {
   type EntryRow,
   EntrySearch,
@@ -29,9 +30,7 @@ import {
   type ListedUser,
   fullName,
   headerFor,
-  listEntries,
   listPicture,
-  prepareSearch,
   withHeaders,
 } from '../../services/user-list';
 import { IonicDialogs } from '../../app/ionic-dialogs';
@@ -42,11 +41,6 @@ export const ENTRY_HEIGHT = 72;
 export const HEADER_HEIGHT = 32;
 
 const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIGHT : ENTRY_HEIGHT);
-
-const whenIdle = (job: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job);
-  else setTimeout(job, 0);
-};
 
 /**
  * Sign-in by picking the own name from the participants and typing the PIN.
@@ -70,13 +64,12 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     dialogs: inject(IonicDialogs),
     pageExists,
   });
+  private readonly entries = inject(SignInEntries);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   readonly entryHeight = ENTRY_HEIGHT;
   readonly headerHeight = HEADER_HEIGHT;
 
-  /** The active participants, sorted and prepared for the search. */
-  private held: EntryRow<ListedUser>[] = [];
   private readonly search = new EntrySearch<ListedUser>();
   private shown: readonly EntryRow<ListedUser>[] = [];
   searchQuery = '';
@@ -96,7 +89,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private resizes: ResizeObserver | null = null;
 
   constructor() {
-    // Created to be shown at once: the list is read while the entering
+    // Created to be shown at once: the entries held ready arrive here, before
+    // the first change detection; otherwise they are read while the entering
     // transition's components get ready, not after.
     this.follow();
   }
@@ -133,17 +127,15 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   private follow(): void {
-    this.sub ??= this.dataService.getObservable<ListedUser[]>('users').subscribe((list) => this.load(list));
+    this.sub ??= this.entries.entries.subscribe((entries) => this.load(entries));
   }
 
-  load(list: ListedUser[] | null): void {
-    const held = (this.held = listEntries(list));
-    this.search.hold(held);
-    this.curChar = held.length ? held[0].initial : '';
+  /** A delivery of the active participants, in order. */
+  load(entries: EntryRow<ListedUser>[]): void {
+    this.search.hold(entries);
+    this.curChar = entries.length ? entries[0].initial : '';
     this.updateUsers();
     this.changes.markForCheck();
-    // The search keys are made while the user looks at the list, not at the first letter.
-    this.zone.runOutsideAngular(() => whenIdle(() => this.held === held && prepareSearch(held)));
   }
 
   getUsers(event: Event): void {

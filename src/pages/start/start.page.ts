@@ -9,10 +9,12 @@ import { addIcons } from 'ionicons';
 import { cog } from 'ionicons/icons';
 import { ListHeaderComponent } from '../../app/list-header.component';
 import { NavService } from '../../app/nav.service';
+import { pageSubscriptions } from '../../app/page-subscriptions';
 import { SafePipe } from '../../pipes';
 import type { BusHandler } from '../../services/bus';
 import { DataService } from '../../services/data.service';
 import { NO_LOADER } from '../../services/look';
+import { SignInEntries } from '../../services/signin-entries';
 import type { UserDetailParams } from '../../services/models';
 import { hasExpired } from '../../services/values';
 import { StartFlows } from './start.flows';
@@ -31,6 +33,8 @@ export class StartPage {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
   readonly flows = inject(StartFlows);
+  private readonly signInEntries = inject(SignInEntries);
+  private readonly subs = pageSubscriptions();
 
   welcomeMsg = '';
   persMsg = '';
@@ -76,9 +80,12 @@ export class StartPage {
     void ds.initInterval(true);
     this.armExpiryWait();
     this.armLookWait();
+    // The name list opens from here: its thousands of entries are read and sorted while nobody waits.
+    if (!this.signedIn) this.subs.follow(this.signInEntries.ready, () => undefined);
   }
 
   ionViewWillLeave(): void {
+    this.subs.release();
     const bus = this.dataService.events;
     bus.unsubscribe('state:users', this.bindedFn);
     if (this.expiryWait) bus.unsubscribe('data:system', this.expiryWait);

@@ -1,0 +1,57 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Observable, ReplaySubject, type Subscription, defer, finalize, map, share } from 'rxjs';
+import { DataService } from './data.service';
+import { type Idle, whenIdle } from './idle';
+import { type EntryRow, type ListedUser, listEntries, prepareSearch } from './user-list';
+
+/**
+ * The sign-in list's entries, sorted and prepared once per delivery of the
+ * participants and shared by everyone who follows them: a new follower gets the
+ * latest delivery at once instead of reading and sorting thousands of
+ * participants while its screen is being created.
+ */
+export class HeldEntries<T extends ListedUser = ListedUser> {
+  /** The entries of the latest delivery; read while anyone follows, dropped when nobody does. */
+  readonly entries: Observable<EntryRow<T>[]>;
+
+  /**
+   * Following it keeps the entries read and ready without taking them; the
+   * first read waits until the page is idle.
+   */
+  readonly ready: Observable<never>;
+
+  constructor(users: () => Observable<T[] | null>, idle: Idle) {
+    let latest: EntryRow<T>[] | null = null;
+    this.entries = defer(users).pipe(
+      map((list) => {
+        const entries = (latest = listEntries(list));
+        // The search keys are made while the user looks at the list, not at the first letter.
+        idle(() => latest === entries && prepareSearch(entries));
+        return entries;
+      }),
+      finalize(() => (latest = null)),
+      share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: true }),
+    );
+    this.ready = new Observable<never>(() => {
+      let held: Subscription | undefined;
+      const cancel = idle(() => (held = this.entries.subscribe()));
+      return () => {
+        cancel();
+        held?.unsubscribe();
+      };
+    });
+  }
+}
+
+/** The app's one `HeldEntries` of the stored participants; the idle work runs outside change detection. */
+@Injectable({ providedIn: 'root' })
+export class SignInEntries extends HeldEntries<ListedUser> {
+  constructor() {
+    const data = inject(DataService);
+    const zone = inject(NgZone);
+    super(
+      () => data.getObservable<ListedUser[]>('users'),
+      (job) => zone.runOutsideAngular(() => whenIdle(job)),
+    );
+  }
+}
