@@ -10,7 +10,7 @@ test.describe('participant list', () => {
     await startAsMax(page, control, openApp);
     await openMenuEntry(page, 'PARTICIPANTS');
     await expect(rows(page).first()).toBeVisible();
-    const surnames = await rows(page).locator('ion-label').allTextContents();
+    const surnames = await rows(page).locator('.usrlist-name').allTextContents();
     const last = surnames.map((n) => n.trim().split(' ').slice(-1)[0]);
     expect(last.length).toBeGreaterThan(5);
 
