@@ -5,7 +5,7 @@ import { alertBox, openFromStart } from '../signin/steps';
 import { openModule as openProgramme, screen } from '../programme/steps';
 import { card as post, noLoader, openModule as openCommunity } from '../community/steps';
 import { openModule as openFeedback, signedIn as feedbackSignedIn } from '../feedback/steps';
-import { card as userCard, conversation, openMenuEntry, rows as userRows, startAsMax } from '../people/steps';
+import { card as userCard, conversation, openMenuEntry, rows as userRows, search, startAsMax } from '../people/steps';
 import { fromMenu } from '../programme/steps';
 import { toStaffScreen } from '../quiz/steps';
 import { seriousFindings } from './axe';
@@ -246,6 +246,8 @@ const SCREENS: [string, Open][] = [
     "another participant's card",
     async (page, control, openApp) => {
       await participants(page, control, openApp);
+      // Only the rows around the visible part are drawn.
+      await search(page, 'Clarke');
       await userRows(page).filter({ hasText: 'Emily Clarke' }).click();
       await expect(userCard(page).locator('#user-detail-message')).toBeVisible();
     },

@@ -10,7 +10,7 @@ test.describe('participant list', () => {
     await startAsMax(page, control, openApp);
     await openMenuEntry(page, 'PARTICIPANTS');
     await expect(rows(page).first()).toBeVisible();
-    const surnames = await rows(page).locator('ion-label').allTextContents();
+    const surnames = await rows(page).locator('.usrlist-name').allTextContents();
     const last = surnames.map((n) => n.trim().split(' ').slice(-1)[0]);
     expect(last.length).toBeGreaterThan(5);
 
@@ -60,5 +60,54 @@ test.describe('participant list', () => {
     await search(page, 'Mustermann');
     await rows(page).first().click();
     await expect(card(page).locator('#btn-swtch-lng')).toBeVisible();
+  });
+
+  test('draws only the rows around the visible part of a long list, and their taps open the right card', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      ID: 5000 + i,
+      active: 'YES',
+      anrede: '',
+      vorname: 'P' + i,
+      nachname: 'Žz' + String(i).padStart(4, '0'),
+      email: '',
+      bild: 'assets/img/gast.jpeg',
+      groupnumber: 1,
+    }));
+    // Their surnames sort after the demo participants' ones.
+    await control.records('users', many);
+    await startAsMax(page, control, openApp);
+    await openMenuEntry(page, 'PARTICIPANTS');
+    await expect(rows(page).first()).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(40);
+
+    const list = page.locator('page-users .users-list');
+    for (let i = 0; i < 5; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(100);
+    }
+    const last = page.locator('page-users .usrlist-entry[data-id="6999"]');
+    await expect(last).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(40);
+    await expect(last).toHaveAccessibleName('P1999 Žz1999');
+    await last.click();
+    await expect(card(page).locator('.user-detail-name')).toContainText('P1999 Žz1999');
+    await card(page).locator('ion-back-button').click();
+
+    // Letter by letter the list narrows; a shorter query widens it again.
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    for (const [query, first, count] of [
+      ['žz01', 'P100 Žz0100', null],
+      ['žz012', 'P120 Žz0120', 10],
+      ['žz0123', 'P123 Žz0123', 1],
+      ['žz01', 'P100 Žz0100', null],
+    ] as const) {
+      await search(page, query);
+      await expect(rows(page).first()).toHaveText(first);
+      if (count !== null) await expect(rows(page)).toHaveCount(count);
+    }
   });
 });

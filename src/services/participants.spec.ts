@@ -15,7 +15,7 @@ describe('who the participant list shows', () => {
     ['the picker leaves out the user, compared as values', { modal: 1, userId: 12 }, [3, 0]],
     ['the user id as text', { modal: 1, userId: '3' }, [12, 0]],
   ])('%s', (_name, params, ids) => {
-    expect(listedParticipants(list, leftOutId(params)).map((u) => Number(u.ID))).toEqual(ids);
+    expect(listedParticipants(list, leftOutId(params)).map((e) => Number(e.user.ID))).toEqual(ids);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The participant list: who is listed, who is left out in the picker, and
 // which taps open a profile card. Order and search are the sign-in list's.
 import type { SystemSettings } from './models';
-import { type ListedUser, activeBySurname, searchUsers } from './user-list';
+import { type EntryRow, type ListedUser, listEntries, searchUsers } from './user-list';
 import { isYes, sameValue } from './values';
 
 /** The parameter record of the list as a picker. */
@@ -24,9 +24,9 @@ export function leftOutId(params: UserListParams | undefined): unknown {
 export function listedParticipants<T extends ListedUser>(
   list: readonly T[] | null | undefined,
   leaveOut: unknown,
-): T[] {
-  const held = activeBySurname(list);
-  return sameValue(leaveOut, -1) ? held : held.filter((u) => !sameValue(u.ID, leaveOut));
+): EntryRow<T>[] {
+  const held = listEntries(list);
+  return sameValue(leaveOut, -1) ? held : held.filter((e) => !sameValue(e.user.ID, leaveOut));
 }
 
 export { searchUsers };

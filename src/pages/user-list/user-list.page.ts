@@ -1,12 +1,21 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, Input, type OnInit, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  type OnDestroy,
+  type OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,20 +28,34 @@ import { NavService } from '../../app/nav.service';
 import { pageSubscriptions } from '../../app/page-subscriptions';
 import { DataService } from '../../services/data.service';
 import type { UserDetailParams } from '../../services/models';
+import { type UserListParams, isPicker, leftOutId, listedParticipants, opensCard } from '../../services/participants';
 import {
-  type UserListParams,
-  isPicker,
-  leftOutId,
-  listedParticipants,
-  opensCard,
-  searchUsers,
-} from '../../services/participants';
-import { type ListedUser, fullName, listPicture, searchText } from '../../services/user-list';
+  type EntryRow,
+  EntrySearch,
+  type ListedUser,
+  fullName,
+  listPicture,
+  prepareSearch,
+  searchText,
+} from '../../services/user-list';
+import { RowWindow } from '../login/row-window';
 
 /** Height of an entry row: the picture and its margins. */
 export const ROW_HEIGHT = 72;
 
-/** The event's participants, and the picker of a new conversation's partner. */
+const rowHeight = (): number => ROW_HEIGHT;
+
+const whenIdle = (job: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job);
+  else setTimeout(job, 0);
+};
+
+/**
+ * The event's participants, and the picker of a new conversation's partner.
+ *
+ * Like the sign-in list, the list scrolls in an element of its own and holds
+ * only the rows around the visible part, as plain elements.
+ */
 @Component({
   selector: 'page-users',
   imports: [
@@ -44,19 +67,19 @@ export const ROW_HEIGHT = 72;
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonItem,
-    IonLabel,
-    ScrollingModule,
     TranslatePipe,
     ListHeaderComponent,
   ],
   templateUrl: './user-list.page.html',
   styleUrl: './user-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserListPage implements OnInit {
+export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
   private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
   private readonly subs = pageSubscriptions();
   /** Set by the opener of the picker. */
   @Input() modalParams?: UserListParams;
@@ -66,9 +89,21 @@ export class UserListPage implements OnInit {
   isModal = false;
   private leaveOut: unknown = -1;
   /** The listed participants, sorted. */
-  private held: ListedUser[] = [];
+  private held: EntryRow<ListedUser>[] = [];
+  private readonly search = new EntrySearch<ListedUser>();
   searchQuery = '';
-  theUsers: ListedUser[] = [];
+  /** The participants that match the search. */
+  shown: readonly EntryRow<ListedUser>[] = [];
+
+  /** About two rows drawn beyond the visible ones at least, four when the list moves on. */
+  readonly rowWindow = new RowWindow(150, 300);
+  /** The rows in the document: the part of `shown` around the visible one. */
+  drawn: readonly EntryRow<ListedUser>[] = [];
+  @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
+  private scrollTop = 0;
+  /** Until the list's own height is known, the window's is a safe guess. */
+  private height = globalThis.innerHeight || 1000;
+  private resizes: ResizeObserver | null = null;
 
   constructor() {
     addIcons({ close });
@@ -80,6 +115,22 @@ export class UserListPage implements OnInit {
     this.leaveOut = this.isModal ? leftOutId(params) : -1;
   }
 
+  ngAfterViewInit(): void {
+    const el = this.scroller.nativeElement;
+    // Scrolling draws only when the drawn rows run out.
+    this.zone.runOutsideAngular(() => {
+      el.addEventListener('scroll', this.onScroll, { passive: true });
+      this.resizes = new ResizeObserver(() => {
+        const height = el.clientHeight;
+        if (height > 0 && height !== this.height) {
+          this.height = height;
+          this.redrawIfMoved();
+        }
+      });
+      this.resizes.observe(el);
+    });
+  }
+
   ionViewWillEnter(): void {
     this.subs.release();
     this.subs.follow(this.dataService.getFilteredObservable<ListedUser>('users'), (list) => this.load(list));
@@ -89,9 +140,18 @@ export class UserListPage implements OnInit {
     this.subs.release();
   }
 
+  ngOnDestroy(): void {
+    this.subs.release();
+    this.scroller.nativeElement.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+  }
+
   load(list: ListedUser[] | null): void {
-    this.held = listedParticipants(list, this.leaveOut);
+    const held = (this.held = listedParticipants(list, this.leaveOut));
+    this.search.hold(held);
     this.updateUsers();
+    // The search keys are made while the user looks at the list, not at the first letter.
+    this.zone.runOutsideAngular(() => whenIdle(() => this.held === held && prepareSearch(held)));
   }
 
   getUsers(event: Event): void {
@@ -100,24 +160,42 @@ export class UserListPage implements OnInit {
   }
 
   updateUsers(): void {
-    this.theUsers = searchUsers(this.held, this.searchQuery);
+    this.shown = this.search.find(this.searchQuery);
+    this.rowWindow.setRows(this.shown, rowHeight);
+    this.rowWindow.place(this.scrollTop, this.height);
+    this.drawn = this.shown.slice(this.rowWindow.start, this.rowWindow.end);
+    this.changes.markForCheck();
   }
 
-  getImg(record: ListedUser): string {
-    return listPicture(record.bild, this.dataService.getPath(true));
+  private readonly onScroll = (): void => {
+    this.scrollTop = this.scroller.nativeElement.scrollTop;
+    this.redrawIfMoved();
+  };
+
+  private redrawIfMoved(): void {
+    if (!this.rowWindow.place(this.scrollTop, this.height)) return;
+    this.drawn = this.shown.slice(this.rowWindow.start, this.rowWindow.end);
+    this.zone.run(() => this.changes.markForCheck());
   }
 
-  nameOf(record: ListedUser): string {
-    return fullName(record);
+  /** Worked out once per participant and list, when the row is first drawn. */
+  pictureOf(entry: EntryRow<ListedUser>): string {
+    return (entry.picture ??= listPicture(entry.user.bild, this.dataService.getPath(true)));
+  }
+
+  nameOf(entry: EntryRow<ListedUser>): string {
+    return (entry.name ??= fullName(entry.user));
   }
 
   reacts(record: ListedUser): boolean {
     return this.isModal || opensCard(this.dataService.system, record, this.dataService.state.userId);
   }
 
-  /** Rows are reused by position, so a search keystroke updates rows instead of rebuilding them. */
-  trackRow(index: number): number {
-    return index;
+  /** One handler for every row, so that drawing a row adds no listener. */
+  rowClicked(event: Event): void {
+    const target = (event.target as Element | null)?.closest('[data-row]');
+    const entry = target ? this.shown[Number(target.getAttribute('data-row'))] : undefined;
+    if (entry) this.userClicked(entry.user);
   }
 
   userClicked(record: ListedUser): void {
