@@ -43,15 +43,21 @@ await part('sync', '1 Sync merge', syncMerge);
 await part('files', '2 Files marked loaded', fileMarks);
 
 let buildProblem: string | null = null;
-await part('bundle', '3 Initial JS + CSS', () => {
-  if (!noBuild) {
-    try {
-      build();
-    } catch (e) {
-      buildProblem = 'the production build failed';
-      throw e;
-    }
+let built = false;
+/** The production build, made once for the parts that need it (none with --no-build). */
+function buildOnce(): void {
+  if (noBuild || built || buildProblem) return;
+  try {
+    build();
+    built = true;
+  } catch (e) {
+    buildProblem = 'the production build failed';
+    throw e;
   }
+}
+
+await part('bundle', '3 Initial JS + CSS', () => {
+  buildOnce();
   return bundle();
 });
 
@@ -71,6 +77,7 @@ const BROWSER_PARTS: [name: string, label: string, measure: (lab: Lab) => Promis
 const browserWanted = BROWSER_PARTS.filter(([name]) => wanted(name));
 if (browserWanted.length) {
   try {
+    buildOnce();
     if (buildProblem) throw new Error(buildProblem);
     if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('no production build in dist/app');
     const lab = await openLab();
