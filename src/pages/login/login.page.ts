@@ -34,7 +34,7 @@ import {
   withHeaders,
 } from '../../services/user-list';
 import { IonicDialogs } from '../../app/ionic-dialogs';
-import { RowWindow } from './row-window';
+import { RowWindow, ScrollFollower } from './row-window';
 
 /** Heights of the two kinds of row: the style sheet draws them, the scrolling sums them. */
 export const ENTRY_HEIGHT = 72;
@@ -83,10 +83,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   /** The rows in the document: the part of `rows` around the visible one. */
   drawn: ListRow<ListedUser>[] = [];
   @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
-  private scrollTop = 0;
-  /** Until the list's own height is known, the window's is a safe guess. */
-  private height = globalThis.innerHeight || 1000;
-  private resizes: ResizeObserver | null = null;
+  private readonly scroll = new ScrollFollower();
 
   constructor() {
     // Created to be shown at once: the entries held ready arrive here, before
@@ -96,19 +93,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const el = this.scroller.nativeElement;
     // Scrolling draws only when the drawn rows run out.
-    this.zone.runOutsideAngular(() => {
-      el.addEventListener('scroll', this.onScroll, { passive: true });
-      this.resizes = new ResizeObserver(() => {
-        const height = el.clientHeight;
-        if (height > 0 && height !== this.height) {
-          this.height = height;
-          this.redrawIfMoved();
-        }
-      });
-      this.resizes.observe(el);
-    });
+    this.scroll.attach(this.scroller.nativeElement, this.zone, () => this.redrawIfMoved());
   }
 
   ionViewWillEnter(): void {
@@ -122,8 +108,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.ionViewWillLeave();
-    this.scroller.nativeElement.removeEventListener('scroll', this.onScroll);
-    this.resizes?.disconnect();
+    this.scroll.detach();
   }
 
   private follow(): void {
@@ -148,7 +133,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     this.shown = this.search.find(this.searchQuery);
     this.rows = withHeaders(this.shown, (entry) => this.myHeaderFn(entry));
     this.rowWindow.setRows(this.rows, rowHeight);
-    this.rowWindow.place(this.scrollTop, this.height);
+    this.rowWindow.place(this.scroll.top, this.scroll.height);
     this.drawn = this.rows.slice(this.rowWindow.start, this.rowWindow.end);
   }
 
@@ -162,13 +147,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     return headerFor(this, record.initial);
   }
 
-  private readonly onScroll = (): void => {
-    this.scrollTop = this.scroller.nativeElement.scrollTop;
-    this.redrawIfMoved();
-  };
-
   private redrawIfMoved(): void {
-    if (!this.rowWindow.place(this.scrollTop, this.height)) return;
+    if (!this.rowWindow.place(this.scroll.top, this.scroll.height)) return;
     this.drawn = this.rows.slice(this.rowWindow.start, this.rowWindow.end);
     this.zone.run(() => this.changes.markForCheck());
   }

@@ -1,3 +1,4 @@
+import type { NgZone } from '@angular/core';
 /**
  * Which rows of a long list to draw: rows of known but differing heights
  * (letter headers and entries) are summed once per list, so that a scroll
@@ -70,4 +71,44 @@ export class RowWindow {
     }
     return lo;
   }
+}
+
+/** The scroll position and height of a list's own scrolling element, followed outside Angular's zone. */
+export class ScrollFollower {
+  top = 0;
+  /** Until the list's own height is known, the window's is a safe guess. */
+  height = globalThis.innerHeight || 1000;
+  private el: HTMLElement | null = null;
+  private resizes: ResizeObserver | null = null;
+  private moved: () => void = () => undefined;
+
+  /** `moved` runs, outside the zone, after each scroll and each change of the element's height. */
+  attach(el: HTMLElement, zone: NgZone, moved: () => void): void {
+    this.el = el;
+    this.moved = moved;
+    zone.runOutsideAngular(() => {
+      el.addEventListener('scroll', this.onScroll, { passive: true });
+      this.resizes = new ResizeObserver(() => {
+        const height = el.clientHeight;
+        if (height > 0 && height !== this.height) {
+          this.height = height;
+          moved();
+        }
+      });
+      this.resizes.observe(el);
+    });
+  }
+
+  detach(): void {
+    this.el?.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+    this.resizes = null;
+    this.el = null;
+  }
+
+  private readonly onScroll = (): void => {
+    if (!this.el) return;
+    this.top = this.el.scrollTop;
+    this.moved();
+  };
 }

@@ -38,7 +38,7 @@ import {
   prepareSearch,
   searchText,
 } from '../../services/user-list';
-import { RowWindow } from '../login/row-window';
+import { RowWindow, ScrollFollower } from '../login/row-window';
 
 /** Height of an entry row: the picture and its margins. */
 export const ROW_HEIGHT = 72;
@@ -100,10 +100,7 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
   /** The rows in the document: the part of `shown` around the visible one. */
   drawn: readonly EntryRow<ListedUser>[] = [];
   @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
-  private scrollTop = 0;
-  /** Until the list's own height is known, the window's is a safe guess. */
-  private height = globalThis.innerHeight || 1000;
-  private resizes: ResizeObserver | null = null;
+  private readonly scroll = new ScrollFollower();
 
   constructor() {
     addIcons({ close });
@@ -116,19 +113,8 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const el = this.scroller.nativeElement;
     // Scrolling draws only when the drawn rows run out.
-    this.zone.runOutsideAngular(() => {
-      el.addEventListener('scroll', this.onScroll, { passive: true });
-      this.resizes = new ResizeObserver(() => {
-        const height = el.clientHeight;
-        if (height > 0 && height !== this.height) {
-          this.height = height;
-          this.redrawIfMoved();
-        }
-      });
-      this.resizes.observe(el);
-    });
+    this.scroll.attach(this.scroller.nativeElement, this.zone, () => this.redrawIfMoved());
   }
 
   ionViewWillEnter(): void {
@@ -142,8 +128,7 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subs.release();
-    this.scroller.nativeElement.removeEventListener('scroll', this.onScroll);
-    this.resizes?.disconnect();
+    this.scroll.detach();
   }
 
   load(list: ListedUser[] | null): void {
@@ -162,18 +147,13 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
   updateUsers(): void {
     this.shown = this.search.find(this.searchQuery);
     this.rowWindow.setRows(this.shown, rowHeight);
-    this.rowWindow.place(this.scrollTop, this.height);
+    this.rowWindow.place(this.scroll.top, this.scroll.height);
     this.drawn = this.shown.slice(this.rowWindow.start, this.rowWindow.end);
     this.changes.markForCheck();
   }
 
-  private readonly onScroll = (): void => {
-    this.scrollTop = this.scroller.nativeElement.scrollTop;
-    this.redrawIfMoved();
-  };
-
   private redrawIfMoved(): void {
-    if (!this.rowWindow.place(this.scrollTop, this.height)) return;
+    if (!this.rowWindow.place(this.scroll.top, this.scroll.height)) return;
     this.drawn = this.shown.slice(this.rowWindow.start, this.rowWindow.end);
     this.zone.run(() => this.changes.markForCheck());
   }
