@@ -31,6 +31,7 @@ import {
   fullName,
   headerFor,
   listPicture,
+  searchText,
   withHeaders,
 } from '../../services/user-list';
 import { IonicDialogs } from '../../app/ionic-dialogs';
@@ -139,9 +140,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   getUsers(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.searchQuery = value ?? '';
+    this.searchQuery = searchText(event);
     this.updateUsers();
+    // Drawn within the keystroke's own task: the next frame shows the matches, not the one after.
+    this.changes.detectChanges();
   }
 
   updateUsers(): void {
