@@ -34,6 +34,7 @@ import {
   searchText,
   withHeaders,
 } from '../../services/user-list';
+import { IdleSrcDirective } from '../../app/idle-src.directive';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { RowWindow } from './row-window';
 
@@ -52,7 +53,17 @@ const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIG
  */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    TranslatePipe,
+    IdleSrcDirective,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
