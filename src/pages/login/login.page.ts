@@ -31,8 +31,10 @@ import {
   fullName,
   headerFor,
   listPicture,
+  searchText,
   withHeaders,
 } from '../../services/user-list';
+import { IdleSrcDirective } from '../../app/idle-src.directive';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { RowWindow, ScrollFollower } from './row-window';
 
@@ -51,7 +53,17 @@ const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIG
  */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    TranslatePipe,
+    IdleSrcDirective,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -124,9 +136,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   getUsers(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.searchQuery = value ?? '';
+    this.searchQuery = searchText(event);
     this.updateUsers();
+    // Drawn within the keystroke's own task: the next frame shows the matches, not the one after.
+    this.changes.detectChanges();
   }
 
   updateUsers(): void {

@@ -45,10 +45,23 @@ describe('the drawn part of a list with rows of two heights', () => {
     expectCovers(windowOver(rows, scrollTop), rows, scrollTop);
   });
 
+  it('draws a new list with the small buffer and widens it to the large one once scrolled', () => {
+    const rows = rowsOf(1000);
+    const tops = topsOf(rows);
+    const scrollTop = 20_000;
+    const w = windowOver(rows, scrollTop);
+    expect(scrollTop - tops[w.start]).toBeLessThanOrEqual(MIN + ENTRY);
+    expect(tops[w.end] - (scrollTop + HEIGHT)).toBeLessThanOrEqual(MIN + ENTRY);
+    expect(w.place(scrollTop + MIN, HEIGHT)).toBe(true);
+    expect(tops[w.end] - (scrollTop + MIN + HEIGHT)).toBeGreaterThanOrEqual(MAX);
+    expect(scrollTop + MIN - tops[w.start]).toBeGreaterThanOrEqual(MAX);
+  });
+
   it('keeps the drawn rows while the buffer lasts, and moves them on when it runs out', () => {
     const rows = rowsOf(1000);
     let scrollTop = 20_000;
-    const w = windowOver(rows, scrollTop);
+    const w = windowOver(rows, scrollTop - MIN);
+    w.place(scrollTop, HEIGHT);
     expect(w.place(scrollTop + MAX - MIN - 10, HEIGHT)).toBe(false);
     let moves = 0;
     for (let i = 0; i < 200; i++) {

@@ -4,13 +4,16 @@ import type { NgZone } from '@angular/core';
  * (letter headers and entries) are summed once per list, so that a scroll
  * position costs a binary search. The drawn range is kept while it covers the
  * visible part plus `minBufferPx` on each side, and is moved with `maxBufferPx`
- * on each side when it no longer does.
+ * on each side when it no longer does. A new list is drawn with `minBufferPx`
+ * only: after a search letter every drawn row is rewritten, and the list widens
+ * once it is scrolled.
  */
 export class RowWindow {
   /** `tops[i]`: where row i begins; the last element is the height of all rows. */
   private tops = new Float64Array(1);
   start = 0;
   end = 0;
+  private fresh = true;
 
   constructor(
     private readonly minBufferPx: number,
@@ -37,6 +40,7 @@ export class RowWindow {
     for (let i = 0; i < rows.length; i++) tops[i + 1] = tops[i] + heightOf(rows[i]);
     this.tops = tops;
     this.start = this.end = 0;
+    this.fresh = true;
   }
 
   /** Fits the range to a scroll position and a visible height; true when it changed. */
@@ -52,8 +56,10 @@ export class RowWindow {
       this.tops[this.start] <= Math.max(0, top - this.minBufferPx) &&
       this.tops[this.end] >= Math.min(total, bottom + this.minBufferPx);
     if (covers) return false;
-    const start = this.rowAt(top - this.maxBufferPx);
-    const end = n === 0 ? 0 : Math.min(n, this.rowAt(bottom + this.maxBufferPx) + 1);
+    const buffer = this.fresh ? this.minBufferPx : this.maxBufferPx;
+    this.fresh = false;
+    const start = this.rowAt(top - buffer);
+    const end = n === 0 ? 0 : Math.min(n, this.rowAt(bottom + buffer) + 1);
     if (start === this.start && end === this.end) return false;
     this.start = start;
     this.end = end;
