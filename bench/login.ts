@@ -104,17 +104,17 @@ export async function loginList(lab: Lab): Promise<Row[]> {
   const heldShort = activeBySurname(short);
   const query = chooseQuery(held, heldShort);
 
-  // The long list and the legal notice take turns, so that a slow phase of the machine hits both.
-  await control(lab, 'records', { type: 'users', records: list, replace: true });
+  // The long list, the legal notice and the short list take turns, so that a slow phase of the machine hits all three.
   const runs: ListRun[] = [];
   const notice: number[] = [];
+  const shortRuns: ListRun[] = [];
   for (let i = 0; i < RUNS; i++) {
+    await control(lab, 'records', { type: 'users', records: list, replace: true });
     notice.push(await noticeRun(lab));
     runs.push(await listRun(lab, query, held));
+    await control(lab, 'records', { type: 'users', records: short, replace: true });
+    shortRuns.push(await listRun(lab, query, heldShort));
   }
-  await control(lab, 'records', { type: 'users', records: short, replace: true });
-  const shortRuns: ListRun[] = [];
-  for (let i = 0; i < RUNS; i++) shortRuns.push(await listRun(lab, query, heldShort));
 
   const open = runs.map((r) => r.open);
   const keys = runs.flatMap((r) => r.keys);

@@ -16,6 +16,8 @@ test.describe('participant list', () => {
 
     await search(page, 'CLARKE');
     await expect(rows(page)).toHaveText(['Emily Clarke']);
+    // The picture follows once the rows have settled.
+    await expect(rows(page).first().locator('img.usrlist-img')).toHaveAttribute('src', /\S/);
     await search(page, 'emi');
     await expect(rows(page).filter({ hasText: 'Emily Clarke' })).toHaveCount(1);
     // Inactive participants are not listed.

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CountKeyPipe } from '../pipes';
 import { DataService } from '../services/data.service';
+import { ParticipantEntries } from '../services/held-entries';
 import type { MenuEntry } from '../services/models';
 import { NavService } from './nav.service';
 import { pageDef, pageExists } from './pages';
@@ -45,6 +47,17 @@ export class SideMenuComponent {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
+  private readonly participants = inject(ParticipantEntries);
+  private keptReady: Subscription | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.keptReady?.unsubscribe());
+  }
+
+  /** Once the menu has opened, the participant list is one tap away: its entries are read and sorted while nobody waits. */
+  opening(): void {
+    this.keptReady ??= this.participants.ready.subscribe();
+  }
 
   /** Shown when the event switches it on and its screen stands. */
   shows(entry: MenuEntry): boolean {

@@ -28,15 +28,41 @@ export function threadById(threads: unknown, chatid: unknown): Record<string, un
   return threads.find((t): t is Record<string, unknown> => isRecord(t) && sameValue(t['ID'], chatid));
 }
 
-/** The delivered messages as bubbles, oldest first; each text decoded on its own. */
+/** A delivered message; its text is decoded and its time formatted when it is first drawn. */
+class DeliveredBubble implements Bubble {
+  readonly pending = false;
+  private decoded?: string;
+  private formatted?: string;
+
+  constructor(
+    readonly key: string,
+    readonly own: boolean,
+    private readonly msg: Record<string, unknown>,
+    private readonly format: TimeFormat,
+  ) {}
+
+  get text(): string {
+    return (this.decoded ??= safeBase64ToUtf8(this.msg['text']));
+  }
+
+  get time(): string {
+    return (this.formatted ??= formatUnix(
+      this.msg['timestamp'],
+      this.format.pattern,
+      this.format.lang,
+      this.format.now,
+    ));
+  }
+}
+
+/**
+ * The delivered messages as bubbles, oldest first; each text decoded on its own.
+ * A long conversation draws its newest bubbles first, so the rest wait.
+ */
 export function bubblesOf(msgs: readonly Record<string, unknown>[], userId: unknown, format: TimeFormat): Bubble[] {
-  return msgs.map((m, i) => ({
-    key: 'd' + looseKey(m['ID'] ?? 'i' + i),
-    text: safeBase64ToUtf8(m['text']),
-    time: formatUnix(m['timestamp'], format.pattern, format.lang, format.now),
-    own: sameValue(m['id_sender'], userId),
-    pending: false,
-  }));
+  return msgs.map(
+    (m, i) => new DeliveredBubble('d' + looseKey(m['ID'] ?? 'i' + i), sameValue(m['id_sender'], userId), m, format),
+  );
 }
 
 /** The IDs to mark read: unread, addressed to the user, no read request queued yet. */

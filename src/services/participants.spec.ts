@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPicker, leftOutId, listedParticipants, opensCard } from './participants';
+import { isPicker, leftOutId, opensCard, withoutLeftOut } from './participants';
+import { listEntries } from './user-list';
 
 const list = [
   { ID: 3, active: 'YES', nachname: 'Muster', vorname: 'Max' },
@@ -15,7 +16,7 @@ describe('who the participant list shows', () => {
     ['the picker leaves out the user, compared as values', { modal: 1, userId: 12 }, [3, 0]],
     ['the user id as text', { modal: 1, userId: '3' }, [12, 0]],
   ])('%s', (_name, params, ids) => {
-    expect(listedParticipants(list, leftOutId(params)).map((e) => Number(e.user.ID))).toEqual(ids);
+    expect(withoutLeftOut(listEntries(list), leftOutId(params)).map((e) => Number(e.user.ID))).toEqual(ids);
   });
 
   it.each([

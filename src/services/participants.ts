@@ -1,7 +1,7 @@
 // The participant list: who is listed, who is left out in the picker, and
 // which taps open a profile card. Order and search are the sign-in list's.
 import type { SystemSettings } from './models';
-import { type EntryRow, type ListedUser, listEntries, searchUsers } from './user-list';
+import { type EntryRow, type ListedUser, searchUsers } from './user-list';
 import { isYes, sameValue } from './values';
 
 /** The parameter record of the list as a picker. */
@@ -20,13 +20,9 @@ export function leftOutId(params: UserListParams | undefined): unknown {
   return id == null || sameValue(id, 0) ? -1 : id;
 }
 
-/** The active participants by surname, without the one left out (compared as values). */
-export function listedParticipants<T extends ListedUser>(
-  list: readonly T[] | null | undefined,
-  leaveOut: unknown,
-): EntryRow<T>[] {
-  const held = listEntries(list);
-  return sameValue(leaveOut, -1) ? held : held.filter((e) => !sameValue(e.user.ID, leaveOut));
+/** The entries of the active participants by surname, without the one left out (compared as values). */
+export function withoutLeftOut<T extends ListedUser>(entries: EntryRow<T>[], leaveOut: unknown): EntryRow<T>[] {
+  return sameValue(leaveOut, -1) ? entries : entries.filter((e) => !sameValue(e.user.ID, leaveOut));
 }
 
 export { searchUsers };

@@ -45,16 +45,17 @@ describe('the drawn part of a list with rows of two heights', () => {
     expectCovers(windowOver(rows, scrollTop), rows, scrollTop);
   });
 
-  it('draws a new list with the small buffer and widens it to the large one once scrolled', () => {
+  it('draws a new list with its visible rows only and gives it the large buffer at the next placing', () => {
     const rows = rowsOf(1000);
     const tops = topsOf(rows);
     const scrollTop = 20_000;
     const w = windowOver(rows, scrollTop);
-    expect(scrollTop - tops[w.start]).toBeLessThanOrEqual(MIN + ENTRY);
-    expect(tops[w.end] - (scrollTop + HEIGHT)).toBeLessThanOrEqual(MIN + ENTRY);
-    expect(w.place(scrollTop + MIN, HEIGHT)).toBe(true);
-    expect(tops[w.end] - (scrollTop + MIN + HEIGHT)).toBeGreaterThanOrEqual(MAX);
-    expect(scrollTop + MIN - tops[w.start]).toBeGreaterThanOrEqual(MAX);
+    expect(tops[w.start]).toBeGreaterThan(scrollTop - ENTRY);
+    expect(tops[w.end]).toBeLessThan(scrollTop + HEIGHT + ENTRY);
+    expect(w.place(scrollTop, HEIGHT)).toBe(true);
+    expect(tops[w.end] - (scrollTop + HEIGHT)).toBeGreaterThanOrEqual(MAX);
+    expect(scrollTop - tops[w.start]).toBeGreaterThanOrEqual(MAX);
+    expect(w.place(scrollTop, HEIGHT)).toBe(false);
   });
 
   it('keeps the drawn rows while the buffer lasts, and moves them on when it runs out', () => {

@@ -1,12 +1,15 @@
 import type { NgZone } from '@angular/core';
+import { whenIdle } from '../../services/idle';
+
 /**
  * Which rows of a long list to draw: rows of known but differing heights
  * (letter headers and entries) are summed once per list, so that a scroll
  * position costs a binary search. The drawn range is kept while it covers the
  * visible part plus `minBufferPx` on each side, and is moved with `maxBufferPx`
- * on each side when it no longer does. A new list is drawn with `minBufferPx`
- * only: after a search letter every drawn row is rewritten, and the list widens
- * once it is scrolled.
+ * on each side when it no longer does. A new list is first drawn with its
+ * visible rows only (after a search letter every drawn row is rewritten, and
+ * the letter should show in the next frame); the next placing gives it its
+ * buffers.
  */
 export class RowWindow {
   /** `tops[i]`: where row i begins; the last element is the height of all rows. */
@@ -55,9 +58,10 @@ export class RowWindow {
       this.end > this.start &&
       this.tops[this.start] <= Math.max(0, top - this.minBufferPx) &&
       this.tops[this.end] >= Math.min(total, bottom + this.minBufferPx);
-    if (covers) return false;
-    const buffer = this.fresh ? this.minBufferPx : this.maxBufferPx;
+    const fresh = this.fresh;
     this.fresh = false;
+    if (covers && !fresh) return false;
+    const buffer = fresh ? 0 : this.maxBufferPx;
     const start = this.rowAt(top - buffer);
     const end = n === 0 ? 0 : Math.min(n, this.rowAt(bottom + buffer) + 1);
     if (start === this.start && end === this.end) return false;
@@ -87,11 +91,18 @@ export class ScrollFollower {
   private el: HTMLElement | null = null;
   private resizes: ResizeObserver | null = null;
   private moved: () => void = () => undefined;
+  private zone: NgZone | null = null;
+  private cancelSettle: (() => void) | null = null;
 
-  /** `moved` runs, outside the zone, after each scroll and each change of the element's height. */
+  /**
+   * `moved` runs, outside the zone, after each scroll and each change of the
+   * element's height, and once when the page is next idle.
+   */
   attach(el: HTMLElement, zone: NgZone, moved: () => void): void {
     this.el = el;
     this.moved = moved;
+    this.zone = zone;
+    this.settleSoon();
     zone.runOutsideAngular(() => {
       el.addEventListener('scroll', this.onScroll, { passive: true });
       this.resizes = new ResizeObserver(() => {
@@ -105,7 +116,22 @@ export class ScrollFollower {
     });
   }
 
+  /** `moved` runs once more when the page is next idle: a new list, drawn with its visible rows, then takes its buffers. */
+  settleSoon(): void {
+    const zone = this.zone;
+    if (!zone) return;
+    this.cancelSettle?.();
+    this.cancelSettle = zone.runOutsideAngular(() =>
+      whenIdle(() => {
+        this.cancelSettle = null;
+        if (this.el) this.moved();
+      }),
+    );
+  }
+
   detach(): void {
+    this.cancelSettle?.();
+    this.cancelSettle = null;
     this.el?.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
     this.resizes = null;

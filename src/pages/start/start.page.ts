@@ -14,7 +14,7 @@ import { SafePipe } from '../../pipes';
 import type { BusHandler } from '../../services/bus';
 import { DataService } from '../../services/data.service';
 import { NO_LOADER } from '../../services/look';
-import { SignInEntries } from '../../services/signin-entries';
+import { SignInEntries } from '../../services/held-entries';
 import type { UserDetailParams } from '../../services/models';
 import { hasExpired } from '../../services/values';
 import { StartFlows } from './start.flows';

@@ -28,27 +28,23 @@ import { NavService } from '../../app/nav.service';
 import { pageSubscriptions } from '../../app/page-subscriptions';
 import { DataService } from '../../services/data.service';
 import type { UserDetailParams } from '../../services/models';
-import { type UserListParams, isPicker, leftOutId, listedParticipants, opensCard } from '../../services/participants';
+import { ParticipantEntries } from '../../services/held-entries';
+import { type UserListParams, isPicker, leftOutId, opensCard, withoutLeftOut } from '../../services/participants';
 import {
   type EntryRow,
   EntrySearch,
   type ListedUser,
   fullName,
   listPicture,
-  prepareSearch,
   searchText,
 } from '../../services/user-list';
+import { IdleSrcDirective } from '../../app/idle-src.directive';
 import { RowWindow, ScrollFollower } from '../login/row-window';
 
 /** Height of an entry row: the picture and its margins. */
 export const ROW_HEIGHT = 72;
 
 const rowHeight = (): number => ROW_HEIGHT;
-
-const whenIdle = (job: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job);
-  else setTimeout(job, 0);
-};
 
 /**
  * The event's participants, and the picker of a new conversation's partner.
@@ -69,6 +65,7 @@ const whenIdle = (job: () => void): void => {
     IonContent,
     TranslatePipe,
     ListHeaderComponent,
+    IdleSrcDirective,
   ],
   templateUrl: './user-list.page.html',
   styleUrl: './user-list.page.scss',
@@ -80,7 +77,9 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
+  private readonly entries = inject(ParticipantEntries);
   private readonly subs = pageSubscriptions();
+  private following = false;
   /** Set by the opener of the picker. */
   @Input() modalParams?: UserListParams;
   readonly rowHeight = ROW_HEIGHT;
@@ -88,8 +87,6 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
 
   isModal = false;
   private leaveOut: unknown = -1;
-  /** The listed participants, sorted. */
-  private held: EntryRow<ListedUser>[] = [];
   private readonly search = new EntrySearch<ListedUser>();
   searchQuery = '';
   /** The participants that match the search. */
@@ -110,6 +107,8 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
     const params = this.nav.params<UserListParams>(this);
     this.isModal = isPicker(params);
     this.leaveOut = this.isModal ? leftOutId(params) : -1;
+    // Entries held ready arrive here, before the list is first drawn.
+    this.follow();
   }
 
   ngAfterViewInit(): void {
@@ -118,12 +117,18 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.subs.release();
-    this.subs.follow(this.dataService.getFilteredObservable<ListedUser>('users'), (list) => this.load(list));
+    this.follow();
   }
 
   ionViewWillLeave(): void {
     this.subs.release();
+    this.following = false;
+  }
+
+  private follow(): void {
+    if (this.following) return;
+    this.following = true;
+    this.subs.follow(this.entries.entries, (entries) => this.load(entries));
   }
 
   ngOnDestroy(): void {
@@ -131,17 +136,17 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
     this.scroll.detach();
   }
 
-  load(list: ListedUser[] | null): void {
-    const held = (this.held = listedParticipants(list, this.leaveOut));
-    this.search.hold(held);
+  /** A delivery of the listed participants, in order. */
+  load(entries: EntryRow<ListedUser>[]): void {
+    this.search.hold(withoutLeftOut(entries, this.leaveOut));
     this.updateUsers();
-    // The search keys are made while the user looks at the list, not at the first letter.
-    this.zone.runOutsideAngular(() => whenIdle(() => this.held === held && prepareSearch(held)));
   }
 
   getUsers(event: Event): void {
     this.searchQuery = searchText(event);
     this.updateUsers();
+    // Drawn within the keystroke's own task: the next frame shows the matches, not the one after.
+    this.changes.detectChanges();
   }
 
   updateUsers(): void {
@@ -149,6 +154,7 @@ export class UserListPage implements OnInit, AfterViewInit, OnDestroy {
     this.rowWindow.setRows(this.shown, rowHeight);
     this.rowWindow.place(this.scroll.top, this.scroll.height);
     this.drawn = this.shown.slice(this.rowWindow.start, this.rowWindow.end);
+    this.scroll.settleSoon();
     this.changes.markForCheck();
   }
 

@@ -5,7 +5,7 @@ import { type Idle, whenIdle } from './idle';
 import { type EntryRow, type ListedUser, listEntries, prepareSearch } from './user-list';
 
 /**
- * The sign-in list's entries, sorted and prepared once per delivery of the
+ * A list's entries, sorted and prepared once per delivery of the
  * participants and shared by everyone who follows them: a new follower gets the
  * latest delivery at once instead of reading and sorting thousands of
  * participants while its screen is being created.
@@ -43,15 +43,25 @@ export class HeldEntries<T extends ListedUser = ListedUser> {
   }
 }
 
-/** The app's one `HeldEntries` of the stored participants; the idle work runs outside change detection. */
+const outsideAngular =
+  (zone: NgZone): Idle =>
+  (job) =>
+    zone.runOutsideAngular(() => whenIdle(job));
+
+/** The sign-in list's entries: every stored participant; the idle work runs outside change detection. */
 @Injectable({ providedIn: 'root' })
 export class SignInEntries extends HeldEntries<ListedUser> {
   constructor() {
     const data = inject(DataService);
-    const zone = inject(NgZone);
-    super(
-      () => data.getObservable<ListedUser[]>('users'),
-      (job) => zone.runOutsideAngular(() => whenIdle(job)),
-    );
+    super(() => data.getObservable<ListedUser[]>('users'), outsideAngular(inject(NgZone)));
+  }
+}
+
+/** The participant list's entries: the participants of the signed-in user's groups. */
+@Injectable({ providedIn: 'root' })
+export class ParticipantEntries extends HeldEntries<ListedUser> {
+  constructor() {
+    const data = inject(DataService);
+    super(() => data.getFilteredObservable<ListedUser>('users'), outsideAngular(inject(NgZone)));
   }
 }

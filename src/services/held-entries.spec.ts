@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Idle } from './idle';
-import { HeldEntries } from './signin-entries';
+import { HeldEntries } from './held-entries';
 import type { EntryRow, ListedUser } from './user-list';
 
 const u = (ID: number, nachname: string, vorname = ''): ListedUser => ({ ID, active: 'YES', nachname, vorname });
