@@ -44,14 +44,6 @@ export const HEADER_HEIGHT = 32;
 
 const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIGHT : ENTRY_HEIGHT);
 
-function slotsOf(rows: readonly ListRow[]): Int32Array {
-  const slots = new Int32Array(rows.length);
-  let headers = 0;
-  let entries = 0;
-  for (let i = 0; i < rows.length; i++) slots[i] = rows[i].kind === 'header' ? -1 - headers++ : entries++;
-  return slots;
-}
-
 /**
  * Sign-in by picking the own name from the participants and typing the PIN.
  *
@@ -102,12 +94,6 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   readonly rowWindow = new RowWindow(150, 300);
   /** The rows in the document: the part of `rows` around the visible one. */
   drawn: ListRow<ListedUser>[] = [];
-  /**
-   * Each row's place among the rows of its kind, headers counted below zero: a
-   * drawn row keeps its element while its place holds the same kind, so a search
-   * rewrites names instead of replacing headers by entries.
-   */
-  private slots: Int32Array = new Int32Array(0);
   @ViewChild('scroller', { static: true }) private scroller!: ElementRef<HTMLElement>;
   private readonly scroll = new ScrollFollower();
 
@@ -159,15 +145,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   updateUsers(): void {
     this.shown = this.search.find(this.searchQuery);
     this.rows = withHeaders(this.shown, (entry) => this.myHeaderFn(entry));
-    this.slots = slotsOf(this.rows);
     this.rowWindow.setRows(this.rows, rowHeight);
     this.rowWindow.place(this.scroll.top, this.scroll.height);
     this.drawn = this.rows.slice(this.rowWindow.start, this.rowWindow.end);
     this.scroll.settleSoon();
-  }
-
-  slotOf(index: number): number {
-    return this.slots[index];
   }
 
   /** The list on screen. */
