@@ -75,8 +75,8 @@ export class MessageDetailPage extends FlowPage {
     this.view.msgtxt = searchText(event);
   }
 
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
+  /** Older bubbles follow once the screen has entered, not during its entering transition. */
+  ionViewDidEnter(): void {
     this.subs.timer(() => this.drawOlder(), GROW_MS);
   }
 
