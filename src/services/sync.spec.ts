@@ -128,6 +128,21 @@ describe('merging an answer', () => {
     expect(h.store.peek('groupnames')).toBeUndefined();
   });
 
+  it.each([
+    ['new memberships while participants are filtered by group', 'YES', [{ group: 1 }], 1],
+    ['the same memberships again', 'YES', [{ group: 4 }], 0],
+    ['new memberships while nothing is filtered by group', 'NO', [{ group: 1 }], 0],
+  ])('tells the participants list of %s', async (_name, grouping, held, publications) => {
+    const h = harness();
+    h.svc.system['grouping_users_on'] = grouping;
+    h.svc.state.groups = held;
+    let heard = 0;
+    h.svc.events.subscribe('data:users', () => heard++);
+    h.http.on(SYNC, syncAnswer({ groupnames: { version: 2, data: [{ group: 4 }] } }));
+    await h.svc.initInterval(true);
+    expect(heard).toBe(publications);
+  });
+
   it('merges settings over the held ones; empty refresh and unsafe hosts are refused', async () => {
     const h = harness();
     h.http.on(
