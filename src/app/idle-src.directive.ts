@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { type Clock, systemClock } from '../services/context';
-import { whenIdle } from '../services/idle';
+import { idleOutside } from '../services/idle';
 import { IdlePictures } from './idle-pictures';
 
 /** The app's one queue of pictures; setting addresses changes nothing that change detection draws. */
@@ -24,7 +24,7 @@ export class IdlePictureQueue extends IdlePictures {
       setTimeout: (fn, ms) => zone.runOutsideAngular(() => systemClock.setTimeout(fn, ms)),
       clearTimeout: systemClock.clearTimeout,
     };
-    super(outside, (job) => zone.runOutsideAngular(() => whenIdle(job)));
+    super(outside, idleOutside(zone));
   }
 }
 

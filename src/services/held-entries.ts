@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, type Subscription, defer, finalize, map, share } from 'rxjs';
 import { DataService } from './data.service';
-import { type Idle, whenIdle } from './idle';
+import { type Idle, idleOutside } from './idle';
 import { type EntryRow, type ListedUser, listEntries, prepareSearch } from './user-list';
 
 /**
@@ -43,17 +43,12 @@ export class HeldEntries<T extends ListedUser = ListedUser> {
   }
 }
 
-const outsideAngular =
-  (zone: NgZone): Idle =>
-  (job) =>
-    zone.runOutsideAngular(() => whenIdle(job));
-
 /** The sign-in list's entries: every stored participant; the idle work runs outside change detection. */
 @Injectable({ providedIn: 'root' })
 export class SignInEntries extends HeldEntries<ListedUser> {
   constructor() {
     const data = inject(DataService);
-    super(() => data.getObservable<ListedUser[]>('users'), outsideAngular(inject(NgZone)));
+    super(() => data.getObservable<ListedUser[]>('users'), idleOutside(inject(NgZone)));
   }
 }
 
@@ -62,6 +57,6 @@ export class SignInEntries extends HeldEntries<ListedUser> {
 export class ParticipantEntries extends HeldEntries<ListedUser> {
   constructor() {
     const data = inject(DataService);
-    super(() => data.getFilteredObservable<ListedUser>('users'), outsideAngular(inject(NgZone)));
+    super(() => data.getFilteredObservable<ListedUser>('users'), idleOutside(inject(NgZone)));
   }
 }

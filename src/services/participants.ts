@@ -1,7 +1,7 @@
 // The participant list: who is listed, who is left out in the picker, and
 // which taps open a profile card. Order and search are the sign-in list's.
 import type { SystemSettings } from './models';
-import { type EntryRow, type ListedUser, searchUsers } from './user-list';
+import type { EntryRow, ListedUser } from './user-list';
 import { isYes, sameValue } from './values';
 
 /** The parameter record of the list as a picker. */
@@ -24,8 +24,6 @@ export function leftOutId(params: UserListParams | undefined): unknown {
 export function withoutLeftOut<T extends ListedUser>(entries: EntryRow<T>[], leaveOut: unknown): EntryRow<T>[] {
   return sameValue(leaveOut, -1) ? entries : entries.filter((e) => !sameValue(e.user.ID, leaveOut));
 }
-
-export { searchUsers };
 
 /** Whether a tap on `record` opens its profile card outside the picker. */
 export function opensCard(system: SystemSettings, record: ListedUser, userId: unknown): boolean {

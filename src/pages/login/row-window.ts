@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import { whenIdle } from '../../services/idle';
+import { idleOutside } from '../../services/idle';
 
 /**
  * Which rows of a long list to draw: rows of known but differing heights
@@ -121,12 +121,10 @@ export class ScrollFollower {
     const zone = this.zone;
     if (!zone) return;
     this.cancelSettle?.();
-    this.cancelSettle = zone.runOutsideAngular(() =>
-      whenIdle(() => {
-        this.cancelSettle = null;
-        if (this.el) this.moved();
-      }),
-    );
+    this.cancelSettle = idleOutside(zone)(() => {
+      this.cancelSettle = null;
+      if (this.el) this.moved();
+    });
   }
 
   detach(): void {
