@@ -36,7 +36,7 @@ import {
 } from '../../services/user-list';
 import { IdleSrcDirective } from '../../app/idle-src.directive';
 import { IonicDialogs } from '../../app/ionic-dialogs';
-import { RowWindow, ScrollFollower } from './row-window';
+import { RowWindow, ScrollFollower } from '../../app/row-window';
 
 /** Heights of the two kinds of row: the style sheet draws them, the scrolling sums them. */
 export const ENTRY_HEIGHT = 72;

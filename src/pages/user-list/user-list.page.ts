@@ -39,7 +39,7 @@ import {
   searchText,
 } from '../../services/user-list';
 import { IdleSrcDirective } from '../../app/idle-src.directive';
-import { RowWindow, ScrollFollower } from '../login/row-window';
+import { RowWindow, ScrollFollower } from '../../app/row-window';
 
 /** Height of an entry row: the picture and its margins. */
 export const ROW_HEIGHT = 72;

@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import { idleOutside } from '../../services/idle';
+import { type Idle, idleOutside } from '../services/idle';
 
 /**
  * Which rows of a long list to draw: rows of known but differing heights
@@ -91,7 +91,7 @@ export class ScrollFollower {
   private el: HTMLElement | null = null;
   private resizes: ResizeObserver | null = null;
   private moved: () => void = () => undefined;
-  private zone: NgZone | null = null;
+  private idle: Idle | null = null;
   private cancelSettle: (() => void) | null = null;
 
   /**
@@ -101,7 +101,7 @@ export class ScrollFollower {
   attach(el: HTMLElement, zone: NgZone, moved: () => void): void {
     this.el = el;
     this.moved = moved;
-    this.zone = zone;
+    this.idle = idleOutside(zone);
     this.settleSoon();
     zone.runOutsideAngular(() => {
       el.addEventListener('scroll', this.onScroll, { passive: true });
@@ -118,10 +118,9 @@ export class ScrollFollower {
 
   /** `moved` runs once more when the page is next idle: a new list, drawn with its visible rows, then takes its buffers. */
   settleSoon(): void {
-    const zone = this.zone;
-    if (!zone) return;
+    if (!this.idle) return;
     this.cancelSettle?.();
-    this.cancelSettle = idleOutside(zone)(() => {
+    this.cancelSettle = this.idle(() => {
       this.cancelSettle = null;
       if (this.el) this.moved();
     });
