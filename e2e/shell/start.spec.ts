@@ -6,9 +6,11 @@ import {
   nowSeconds,
   openSignedIn,
   readStore,
+  signOutFromMenu,
   storeKeys,
   wipesAndEnds,
 } from '../helpers';
+import { expectSignedIn, openEvent, signInByMail } from '../signin/steps';
 
 const SIGN_IN = [
   ['anmeldung_name_pin', 'btn-login-pin'],
@@ -91,6 +93,23 @@ test.describe('start screen', () => {
     // The second text has no placeholders: the organiser's markup as it is.
     await expect(page.locator('#start_personalmsg2 p b').first()).toHaveText('WLAN:');
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  });
+
+  test('a sign-in and a sign-out on the start screen itself enter it anew: the texts follow', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ visible_logout: 'YES' });
+    await openEvent(page, control, openApp);
+    await signInByMail(page, 'max.mustermann@wexa-symposium.test', '1234');
+    await expectSignedIn(page);
+    const welcome = page.locator('#start_welcomemsg');
+    await expect(welcome).toHaveText('Willkommen Herr Max Mustermann!');
+
+    await signOutFromMenu(page);
+    await expect(page.locator('#btn-login-mail')).toBeVisible();
+    await expect(welcome).toHaveText('Willkommen #anrede# #vorname# #nachname#!');
   });
 
   test('shows the cog button only while the settings offer the own profile', async ({ page, control, openApp }) => {

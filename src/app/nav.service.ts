@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 import type { ModalHandle, ModalOptions, PageNavigator } from '../services/context';
 import { pageDef } from './pages';
 
@@ -17,6 +18,12 @@ export class NavService implements PageNavigator {
   private readonly router = inject(Router);
   private readonly held = new Map<number, object>();
   private seq = 0;
+  /**
+   * Pages made the root while they already are the screen shown: the router
+   * ignores a navigation to its own address, so such a page runs its entry
+   * steps again from here.
+   */
+  readonly rerooted = new Subject<string>();
 
   private url(page: string, params?: object): string | null {
     const def = pageDef(page);
@@ -44,7 +51,12 @@ export class NavService implements PageNavigator {
 
   async setRoot(page: string, params?: object): Promise<boolean> {
     const url = this.url(page, params);
-    return url ? this.navCtrl.navigateRoot(url, { state: this.hold(params), animated: false }) : false;
+    if (!url) return false;
+    if (this.router.url.split('?')[0] === url) {
+      this.rerooted.next(page);
+      return true;
+    }
+    return this.navCtrl.navigateRoot(url, { state: this.hold(params), animated: false });
   }
 
   async modal(page: string, params?: object, options: ModalOptions = {}): Promise<ModalHandle | null> {

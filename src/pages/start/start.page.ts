@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -43,9 +44,16 @@ export class StartPage {
   readonly bindedFn: BusHandler = () => this.reloadText();
   private expiryWait: BusHandler | null = null;
   private static lookWait: BusHandler | null = null;
+  private entered = false;
 
   constructor() {
     addIcons({ cog });
+    // Made the root while shown (a sign-out or sign-in on this screen): entered anew.
+    this.nav.rerooted.pipe(takeUntilDestroyed()).subscribe((page) => {
+      if (page !== 'StartPage' || !this.entered) return;
+      this.ionViewWillLeave();
+      this.ionViewWillEnter();
+    });
     // Joining an event removes every look wait, this screen's included.
     this.flows.signIn.lookWaitsCleared = () => (StartPage.lookWait = null);
   }
@@ -71,6 +79,7 @@ export class StartPage {
   }
 
   ionViewWillEnter(): void {
+    this.entered = true;
     const ds = this.dataService;
     const bus = ds.events;
     ds.toggleStatusBar(this.signedIn);
@@ -85,6 +94,7 @@ export class StartPage {
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     this.subs.release();
     const bus = this.dataService.events;
     bus.unsubscribe('state:users', this.bindedFn);
