@@ -19,6 +19,16 @@ async function signIn(h: Awaited<ReturnType<typeof started>>, id = 7, token = 't
   await flush();
 }
 
+/** A start from what `store` holds, counting "data:init". */
+async function startedFrom(store: FakeStore) {
+  const h = harness({ store });
+  h.http.on(SYNC, syncAnswer({}));
+  let inits = 0;
+  h.svc.events.subscribe('data:init', () => inits++);
+  await h.svc.init();
+  return { h, inits };
+}
+
 describe('start-up', () => {
   it('restores system and state whole, counts the look as loaded and syncs at once', async () => {
     const store = new FakeStore();
@@ -30,16 +40,23 @@ describe('start-up', () => {
       user: { ID: 4, vorname: 'X' },
       versions: { users: 3 },
     });
-    const h = harness({ store });
-    h.http.on(SYNC, syncAnswer({}));
-    const seen: string[] = [];
-    h.svc.events.subscribe('data:init', () => seen.push('init'));
-    await h.svc.init();
-    expect(seen).toEqual(['init']);
+    const { h, inits } = await startedFrom(store);
+    expect(inits).toBe(1);
     expect(h.svc.system).toEqual({ host: 'https://events.example/va', refresh: 1000, only: 'this' });
     expect(h.svc.state.user?.getName(false)).toBe('X');
     expect(h.svc.isVALoaded).toBe(true);
     expect(field(h.http.to(SYNC)[0].body, 'ver_users')).toBe('3');
+  });
+
+  it('starts when the stored queue cannot be written back', async () => {
+    const store = new FakeStore();
+    store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't' });
+    store.data.set('httpQueue', [{ id: 1, type: 'post', url: 'data/x.php', data: 'a=1' }]);
+    store.failWrites.add('httpQueue');
+    const { h, inits } = await startedFrom(store);
+    expect(inits).toBe(1);
+    expect(h.svc.state.userId).toBe(4);
+    expect(h.log.lines.some((l) => l.includes('stored queue not restored'))).toBe(true);
   });
 
   it('does not sync a stored event that has already ended', async () => {

@@ -80,7 +80,8 @@ export class Session {
     bus.subscribe('data:lang', () => this.look.onLangChanged());
     bus.subscribe('data:css', () => this.look.onCssChanged());
 
-    await this.queue.restore();
+    // A queue that cannot be written back (full storage) must not keep the app from starting.
+    await this.queue.restore().catch((e: unknown) => ctx.log.error('stored queue not restored', e));
     try {
       const system = await store.read<SystemSettings>('system');
       if (system && typeof system === 'object') ctx.system = system;
