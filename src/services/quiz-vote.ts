@@ -2,13 +2,15 @@ import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
 import { sameValue } from './values';
 
-/** The questions whose vote this phone has sent, as `{ ID }` entries. */
+/** The questions whose vote this phone has sent, as `{ ID, userid }` entries. */
 export const QUIZ_FEEDBACK_KEY = 'quizfeedback';
 /** The continuation of a delivered vote. */
 export const QUIZ_VOTE_KIND = 'quizVote';
 
 export interface QuizFeedbackEntry {
   ID: number | string;
+  /** Who sent it: a phone may be handed on to another participant. Entries without one count for everyone. */
+  userid?: number | string;
 }
 
 /** The form body of a vote: the answer ids in list order, joined by ";" and URL-encoded. */
@@ -20,27 +22,33 @@ function entries(value: unknown): QuizFeedbackEntry[] {
   return Array.isArray(value) ? (value as QuizFeedbackEntry[]).filter((e) => e && typeof e === 'object') : [];
 }
 
-/** The stored list, read in the key's own chain so that it sees every change made before. */
+const sentBy = (entry: QuizFeedbackEntry, userId: number): boolean =>
+  entry.userid === undefined || sameValue(entry.userid, userId);
+
+/** The signed-in user's entries, read in the key's own chain so that they reflect every change made before. */
 export async function readFeedback(data: DataService): Promise<QuizFeedbackEntry[]> {
   let list: QuizFeedbackEntry[] = [];
   await data.update<QuizFeedbackEntry[]>(QUIZ_FEEDBACK_KEY, (stored) => {
-    list = entries(stored);
+    list = entries(stored).filter((e) => sentBy(e, data.state.userId));
     return undefined;
   });
   return list;
 }
 
 export function addFeedback(data: DataService, questionId: number | string): Promise<unknown> {
+  const userId = data.state.userId;
   return data.update<QuizFeedbackEntry[]>(QUIZ_FEEDBACK_KEY, (stored) => {
     const list = entries(stored);
-    return list.some((e) => sameValue(e.ID, questionId)) ? undefined : [...list, { ID: questionId }];
+    const known = list.some((e) => sameValue(e.ID, questionId) && sentBy(e, userId));
+    return known ? undefined : [...list, { ID: questionId, userid: userId }];
   });
 }
 
 export function removeFeedback(data: DataService, questionId: number | string): Promise<unknown> {
+  const userId = data.state.userId;
   return data.update<QuizFeedbackEntry[]>(QUIZ_FEEDBACK_KEY, (stored) => {
     const list = entries(stored);
-    const rest = list.filter((e) => !sameValue(e.ID, questionId));
+    const rest = list.filter((e) => !(sameValue(e.ID, questionId) && sentBy(e, userId)));
     return rest.length === list.length ? undefined : rest;
   });
 }

@@ -101,7 +101,7 @@ describe('participant quiz screen', () => {
     });
     expect(pushes).toBe(1);
     await flush();
-    expect(h.store.peek('quizfeedback')).toEqual([{ ID: 2 }]);
+    expect(h.store.peek('quizfeedback')).toEqual([{ ID: 2, userid: 3 }]);
 
     // The selection stays highlighted after the vote; a new round opens sending again.
     await step({ questionState: S.VOTE_DONE });
@@ -127,6 +127,32 @@ describe('participant quiz screen', () => {
     again.toggleItem(Q1.answers![0]);
     again.vote();
     expect(votes(h)).toHaveLength(1);
+  });
+
+  it("lets the next user of the phone vote where the one before has: each user's votes are their own", async () => {
+    const { h, quiz, tap } = await open([Q1], { questionState: S.VOTE, answersIndex: 3 });
+    tap(12);
+    quiz.vote();
+    quiz.leave();
+    await flush();
+
+    h.svc.state.userId = 8;
+    const next = new ParticipantQuiz(h.svc);
+    next.enter();
+    await flush();
+    expect(next.voting).toBe(true);
+    expect(next.hasVoted).toBe(false);
+    next.toggleItem(Q1.answers![0]);
+    next.vote();
+    await flush();
+    expect(votes(h).map((v) => v.data)).toEqual([
+      'userid=3&questionid=1&answerid=12',
+      'userid=8&questionid=1&answerid=11',
+    ]);
+    expect(h.store.peek('quizfeedback')).toEqual([
+      { ID: 1, userid: 3 },
+      { ID: 1, userid: 8 },
+    ]);
   });
 
   it('stops sending on a second quiz screen once the other one has sent the vote', async () => {
