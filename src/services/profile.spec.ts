@@ -60,6 +60,10 @@ describe('whose card', () => {
     ['a bare ID as text', { user: { ID: '12' } }, '12'],
     ['no user (sign-in before the record is stored)', { user: null, isRoot: true }, ME],
     ['no parameters', undefined, ME],
+    // A sender's id missing from a community post: nobody's card, never the own editable one.
+    ['a record without an ID', { user: { vorname: 'A' } }, ''],
+    ['an empty ID', { user: { ID: '' } }, ''],
+    ['an ID of the wrong type', { user: { ID: null } }, ''],
   ])('%s', (_name, params, expected) => {
     expect(cardUserId(params as never, ME)).toBe(expected);
   });

@@ -44,11 +44,16 @@ export function profileFields(system: SystemSettings, lang: 'deu' | 'eng'): Prof
   return fields;
 }
 
-/** The participant of the card: the record's ID, else the signed-in user (a card opened before the record is stored). */
+/**
+ * The participant of the card: the record's ID; the signed-in user when no
+ * record is given (the own card, opened before the record is stored); "" (no
+ * one, a read-only empty card) for a record without a usable ID.
+ */
 export function cardUserId(params: Partial<UserDetailParams> | undefined, signedInId: number): number | string {
   const user = params?.user as { ID?: unknown } | null | undefined;
-  const id = user?.ID;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : signedInId;
+  if (user == null || typeof user !== 'object') return signedInId;
+  const id = user.ID;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : '';
 }
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -280,6 +285,7 @@ export class ProfileCard {
 
   /** Opens the conversation with this participant; nothing stored counts as no conversation. */
   async sendMessage(): Promise<void> {
+    if (this.userid === '') return;
     const seq = ++this.lookups;
     const ds = this.ds;
     const threads = await ds.storage.getItem<unknown[]>('messages').catch(() => null);
