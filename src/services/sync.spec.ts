@@ -428,6 +428,20 @@ describe('quiz mode', () => {
     expect(h.nav.modals).toHaveLength(0);
   });
 
+  it('closes it once the record held for the user, missing when it opened, says quiz staff', async () => {
+    const h = signedIn();
+    h.svc.state.user = null;
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.nav.modals).toHaveLength(1);
+    h.svc.state.user = { ID: 5, userfield10: '2' } as never;
+    await h.svc.initInterval(true);
+    await flush();
+    expect(h.nav.modals[0].dismissed).toBe(true);
+    expect(h.svc.quizModal).toBeNull();
+  });
+
   it('changes nothing with nobody signed in', async () => {
     const h = harness();
     h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));

@@ -287,8 +287,9 @@ export class SyncCycle {
     const mode = ctx.system['is_quizmode'];
     if (mode !== 'YES' && mode !== 'NO') return;
     this.store.store('state', ctx.state).catch((e) => ctx.log.error('state write failed', e));
-    if (mode === 'NO') void this.closeQuiz();
-    else if (!isQuizStaff(ctx.state.user)) void this.openQuiz();
+    // Opened while the user's record was not held yet (a participant then): closed once it says staff.
+    if (mode === 'NO' || isQuizStaff(ctx.state.user)) void this.closeQuiz();
+    else void this.openQuiz();
   }
 
   private async openQuiz(): Promise<void> {
