@@ -133,6 +133,9 @@ describe('the extra content', () => {
     userfield04: 'javascript:alert(1)',
     userfield05: 'x onmouseover=alert(1)',
     userfield06: 'mailto:max@example.org',
+    userfield07: 'script:alert(1)',
+    userfield08: 'cript:alert(1)',
+    userfield09: '42',
   };
 
   it.each([
@@ -147,6 +150,23 @@ describe('the extra content', () => {
     ],
     ['fills a link with a mailto address', "<a href='#userfield06#'>m</a>", "<a href='mailto:max@example.org'>m</a>"],
     ['leaves a script address out of a link', '<a href="#userfield04#">x</a>', '<a href="">x</a>'],
+    [
+      'completes the mailto link the organiser began',
+      '<a href="mailto:#email#">m</a>',
+      '<a href="mailto:max@example.org">m</a>',
+    ],
+    [
+      'completes an https address',
+      '<a href="https://ex.org/p/#userfield09#">p</a>',
+      '<a href="https://ex.org/p/42">p</a>',
+    ],
+    ['completes a relative address', "<img src='bilder/#userfield09#.jpg'>", "<img src='bilder/42.jpg'>"],
+    ['never completes a scheme to a script one', '<a href="java#userfield07#">x</a>', '<a href="java">x</a>'],
+    [
+      'nor one hidden in a character reference',
+      '<a href="java&#115;#userfield08#">x</a>',
+      '<a href="java&#115;">x</a>',
+    ],
     ['leaves a plain value out of a source', '<img src="#vorname#">', '<img src="">'],
     ['leaves a value out of an event handler', '<b onclick="f(\'#vorname#\')">x</b>', '<b onclick="f(\'\')">x</b>'],
     [

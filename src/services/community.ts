@@ -256,7 +256,8 @@ const SAFE_URL = /^(https?:\/\/|mailto:)/i;
 // An attribute whose value is cut off at the placeholder, quoted or not.
 const OPEN_ATTRIBUTE = /([^\s"'<>/=]+)\s*=\s*(?:"([^"]*)|'([^']*)|([^\s"'=<>`]*))$/;
 
-type Slot = 'text' | 'quoted' | 'unquoted' | 'url' | 'none';
+/** `{ url }`: inside a link or source address, after the part of it that the organiser wrote. */
+type Slot = 'text' | 'quoted' | 'unquoted' | 'none' | { url: string };
 
 /** Where in the markup the placeholder at `index` stands. */
 function slotAt(template: string, index: number): Slot {
@@ -266,22 +267,41 @@ function slotAt(template: string, index: number): Slot {
   if (!m) return 'none';
   const name = m[1].toLowerCase();
   if (name.startsWith('on') || name === 'style') return 'none';
-  if (URL_ATTRIBUTES.has(name)) return 'url';
+  if (URL_ATTRIBUTES.has(name)) return { url: m[2] ?? m[3] ?? m[4] ?? '' };
   return m[4] !== undefined ? 'unquoted' : 'quoted';
 }
 
+/** Numeric character references decoded, as the browser reads an attribute. */
+function decodeNumeric(text: string): string {
+  return text.replace(/&#(x[0-9a-f]+|\d+);?/gi, (_, n: string) => {
+    const code = n[0] === 'x' || n[0] === 'X' ? parseInt(n.slice(1), 16) : parseInt(n, 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+  });
+}
+
+/**
+ * An author's value in an address: kept where the organiser's part before it
+ * already fixes the scheme or makes the address relative, or where the whole
+ * address then begins with http, https or mailto. So no value can make the
+ * address run script.
+ */
+function urlValue(before: string, raw: string): string {
+  const v = raw.trim();
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(v)) return '';
+  const given = decodeNumeric(before);
+  const fixed = !given.includes('&') && /[:/?#]/.test(given);
+  return fixed || SAFE_URL.test((given + v).trimStart()) ? escapeHtml(v) : '';
+}
+
 function valueFor(slot: Slot, raw: string): string {
+  if (typeof slot === 'object') return urlValue(slot.url, raw);
   switch (slot) {
     case 'text':
     case 'quoted':
       return escapeHtml(raw);
     case 'unquoted':
       return raw.replace(/[^A-Za-z0-9]/g, (c) => `&#${c.codePointAt(0)};`);
-    case 'url': {
-      const v = raw.trim();
-      // eslint-disable-next-line no-control-regex
-      return SAFE_URL.test(v) && !/[\u0000-\u001f\u007f]/.test(v) ? escapeHtml(v) : '';
-    }
     case 'none':
       return '';
   }
@@ -290,9 +310,9 @@ function valueFor(slot: Slot, raw: string): string {
 /**
  * The organiser's template with the author's values, each at the first
  * placeholder of its kind in the template. The markup is trusted; a value
- * goes in as text, into a link or source only as an http, https or mailto
- * address, and never into event handlers, styles or tag names. No author:
- * nothing.
+ * goes in as text, into a link or source only where the address cannot run
+ * script (see urlValue), and never into event handlers, styles or tag names.
+ * No author: nothing.
  */
 export function fillExtraContent(template: string, author: UserRecord | null | undefined): string {
   if (!author || !template) return '';
