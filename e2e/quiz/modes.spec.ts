@@ -30,7 +30,7 @@ test.describe('quiz mode and the console', () => {
     await modal.locator('.quiz-send').click();
     await expect.poll(async () => (await requestsTo(control, 'data/quiz_vote.php')).length).toBe(1);
     expect((await requestsTo(control, 'data/quiz_vote.php'))[0].body).toContain('answerid=201%3B203&');
-    await expect.poll(() => readStore(page, 'quizfeedback')).toEqual([{ ID: 2 }]);
+    await expect.poll(() => readStore(page, 'quizfeedback')).toEqual([{ ID: 2, userid: DEMO_USERS.max.id }]);
     await page.locator('ion-alert .alert-button').click();
 
     await control.system({ is_quizmode: 'NO' });
