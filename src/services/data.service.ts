@@ -84,8 +84,9 @@ export class DataService {
   get quizModal(): ModalHandle | null {
     return this.sync.quizModal;
   }
+  /** The requests not yet answered, those handed to another tab's queue included. */
   get httpQueue(): QueueRequest[] {
-    return this.queue.httpQueue;
+    return this.queue.unanswered;
   }
   get queueId(): number {
     return this.queue.queueId;

@@ -413,6 +413,18 @@ describe('several tabs of one browser', () => {
     expect(t.store.peek(QUEUE_STORE_KEY)).toEqual([]);
   });
 
+  it('shows a tab the requests it handed over as unanswered until they are delivered', async () => {
+    const t = await tabs(2);
+    const b = t.tabs[1];
+    vote(b.h, 2);
+    await t.run();
+    expect(b.h.svc.httpQueue.map((r) => r.data)).toEqual(['poll=2']);
+    t.heal();
+    await t.run();
+    expect(t.seen).toEqual(['tab-2:2']);
+    expect(b.h.svc.httpQueue).toEqual([]);
+  });
+
   it('lets the next tab take over the stored queue when the running tab closes', async () => {
     const t = await tabs(2);
     const [a, b] = t.tabs;

@@ -120,6 +120,14 @@ export class RequestQueue {
     this.tabs.listen((message) => this.onMessage(message));
   }
 
+  /**
+   * Every request of this tab not yet answered: its own queue and those handed
+   * to the running tab, which those that ask what is still on its way must see.
+   */
+  get unanswered(): QueueRequest[] {
+    return this.awaiting.size === 0 ? this.httpQueue : [...this.httpQueue, ...this.awaiting.values()];
+  }
+
   /** Registers a named continuation for requests queued with `kind`. */
   define(kind: string, fn: Continuation): void {
     this.continuations.set(kind, fn);

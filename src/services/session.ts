@@ -89,7 +89,7 @@ export class Session {
       if (state && typeof state === 'object') {
         if (state.user) state.user = User.create(state.user);
         ctx.state = state;
-        this.signingOut = this.queue.httpQueue.some(
+        this.signingOut = this.queue.unanswered.some(
           (r) => r.kind === 'logout' && (r.kindData as { token?: string })?.token === state.token,
         );
         if (state.conference) this.resumeEvent();
@@ -236,6 +236,6 @@ export class Session {
       return null;
     });
     if (!Array.isArray(threads)) return;
-    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.httpQueue));
+    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.unanswered));
   }
 }
