@@ -2,7 +2,8 @@ import { type QueueTabs, soloTabs } from '../platform/tabs';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './build-settings';
 import { EventBus } from './bus';
-import { AppState, SystemSettings, defaultState, defaultSystem } from './models';
+import { AppState, type GroupMembership, SystemSettings, defaultState, defaultSystem } from './models';
+import { isYes } from './values';
 
 /** Translation tables and the current language. */
 export interface Translator {
@@ -121,6 +122,13 @@ export class ServiceContext {
     this.bus = new EventBus(this.log);
     this.state = defaultState(deps.settings.eventId);
     this.system = defaultSystem(deps.settings.host);
+  }
+
+  /** New group memberships (a sync, a booking); the participants held filtered by group follow them. */
+  replaceGroups(groups: GroupMembership[]): void {
+    const before = JSON.stringify(this.state.groups ?? []);
+    this.state.groups = groups;
+    if (isYes(this.system['grouping_users_on']) && JSON.stringify(groups) !== before) this.bus.publish('data:users');
   }
 
   get isPhone(): boolean {

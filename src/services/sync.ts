@@ -7,7 +7,7 @@ import { type FileRecord, type GroupMembership, REPLACED_TYPES } from './models'
 import type { DataStore } from './store';
 import { type Transport, isOk, parseJsonObject } from './transport';
 import { isQuizStaff } from './user';
-import { hasExpired, isYes, sameValue } from './values';
+import { hasExpired, sameValue } from './values';
 
 export interface SyncHooks {
   /** Wipes the event's data (the session's `clear`). */
@@ -212,14 +212,11 @@ export class SyncCycle {
       );
     }
     if (type === 'groupnames') {
-      const before = JSON.stringify(ctx.state.groups ?? []);
-      ctx.state.groups = recordsOf<GroupMembership>(update.data).filter(
-        (g) => typeof g.group === 'number' || typeof g.group === 'string',
+      ctx.replaceGroups(
+        recordsOf<GroupMembership>(update.data).filter(
+          (g) => typeof g.group === 'number' || typeof g.group === 'string',
+        ),
       );
-      // The participants held ready for their list are filtered by group: they follow new memberships.
-      if (isYes(ctx.system['grouping_users_on']) && JSON.stringify(ctx.state.groups) !== before) {
-        ctx.bus.publish('data:users');
-      }
       return Promise.resolve(this.raise(type, version, sent));
     }
     if (type === 'files') {

@@ -182,6 +182,9 @@ describe('booking screen', () => {
 
   it('books, takes the new memberships and shows the rounds of the answer that follows', async () => {
     const t = setUp();
+    t.svc.system['grouping_users_on'] = 'YES';
+    let usersNotices = 0;
+    t.svc.events.subscribe('data:users', () => usersNotices++);
     t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
     await t.enter();
     const held = t.http.hold('ws_infos.php');
@@ -193,6 +196,8 @@ describe('booking screen', () => {
       'userid=3&sid=a%2Bb%2Fc%3D&slot=1&group=12&action=add&_qhp_jhwfpt=abcDEF123ghi456',
     );
     expect(t.svc.state.groups).toEqual([{ group: 11 }, { group: 12 }]);
+    // The participants filtered by group follow the new membership.
+    expect(usersNotices).toBe(1);
     // The row turns booked only with the rounds' answer; the indicator waits for it.
     expect(t.flow.slots[0].groups[0].booked).toBe(false);
     expect(t.dialogs.open()).toHaveLength(1);

@@ -192,7 +192,7 @@ export class BookingFlow {
     this.post('ws_book.php', body, (answer) => {
       if (answer['success']) {
         // Only a list replaces the memberships: every group filter reads them.
-        if (Array.isArray(answer['groups'])) this.ds.state.groups = answer['groups'] as GroupMembership[];
+        if (Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(answer['groups'] as GroupMembership[]);
         this.getSlots();
       } else if (answer['isfull']) {
         this.showFull();
