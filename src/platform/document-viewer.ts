@@ -21,7 +21,15 @@ export const ABSENT_DOCUMENT_VIEWER: DocumentViewer = {
 
 /** The plugin takes an absolute path for local files and an address for remote ones. */
 export function localPathOf(address: string): string | null {
-  if (address.startsWith('file://')) return decodeURIComponent(address.slice('file://'.length));
+  if (address.startsWith('file://')) {
+    const path = address.slice('file://'.length);
+    // The folder's part is an address; a file name from the server may hold a "%" of its own.
+    try {
+      return decodeURIComponent(path);
+    } catch {
+      return path;
+    }
+  }
   return address.startsWith('/') ? address : null;
 }
 

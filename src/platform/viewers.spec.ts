@@ -45,6 +45,7 @@ describe('phone document viewer', () => {
     ['file:///data/user/0/app/files/bilder/programm.pdf', '/data/user/0/app/files/bilder/programm.pdf'],
     ['file:///var/mobile/App%20Data/a.pdf', '/var/mobile/App Data/a.pdf'],
     ['/data/a.pdf', '/data/a.pdf'],
+    ['file:///data/files/Programm 100%.pdf', '/data/files/Programm 100%.pdf'],
     ['https://events.example/va/zor_wexa/bilder/a.pdf', null],
   ])('takes %s as the local path %s', (address, path) => {
     expect(localPathOf(address)).toBe(path);

@@ -196,6 +196,8 @@ describe('what a tap opens', () => {
     ['bilder/a.mp3', { open: 'audio', address: 'file:///data/bilder/a.mp3' }],
     ['bilder/a.wav', { open: 'audio', address: 'file:///data/bilder/a.wav' }],
     ['bilder/a.docx', null],
+    ['../../databases/x.pdf', null],
+    ['/etc/x.pdf', null],
   ])('%s', (quelle, expected) => {
     expect(file(quelle)).toEqual(expected);
   });

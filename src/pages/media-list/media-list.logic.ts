@@ -1,6 +1,7 @@
 // The media library: folders, tiles, what a tap opens, and the user's order.
 import type { DataService } from '../../services/data.service';
 import type { QueueRequest } from '../../services/queue';
+import { isSafeFileName } from '../../services/files';
 import { encodeForm } from '../../services/transport';
 import { isYes, looseKey, sameValue } from '../../services/values';
 
@@ -167,7 +168,8 @@ export function mediaOpening(item: MediaItem, base: string, lang: string): Media
     const pins = item.pins == null || item.pins === '' ? [] : (JSON.parse(String(item.pins)) as unknown);
     return { open: 'map', options: { ...(options as object), pins: Array.isArray(pins) ? pins : [] } };
   }
-  if (item.kind !== 'file' || typeof item.quelle !== 'string') return null;
+  // Only a file of the data folder: the server's name must not lead out of it.
+  if (item.kind !== 'file' || !isSafeFileName(item.quelle)) return null;
   const quelle = item.quelle;
   const found = FILE_OPENERS.find(([endings]) => endings.some((e) => quelle.endsWith(e)));
   if (!found) return null;
