@@ -75,7 +75,9 @@ test.describe('agenda', () => {
     const evening = rows(page).filter({ hasText: 'Abendveranstaltung' });
     await expect(evening.locator('.note')).toHaveText('19:00');
     await expect(rows(page).filter({ hasText: 'Herzinsuffizienz' }).locator('.agenda-entry')).toHaveClass(/indent/);
-    await expect(rows(page).filter({ hasText: 'Session 1' }).locator('.txt')).toHaveClass(/white-text/);
+    const session = rows(page).filter({ hasText: 'Session 1' });
+    await expect(session.locator('.txt')).toHaveClass(/white-text/);
+    await expect(session.locator('.agenda-entry')).toHaveClass(/white-font/);
 
     // Rows that open a detail are buttons for the keyboard too; "NO" rows are not.
     const podium = rows(page).filter({ hasText: 'Keynote' }).locator('.agenda-entry');
@@ -86,6 +88,19 @@ test.describe('agenda', () => {
     await expect(screen(page, 'page-agenda-detail').locator('.agenda-detail-name')).toHaveText(
       'Keynote: Medizin im Wandel',
     );
+  });
+
+  test('highlights the name of a row without a colour of its own in the accent colour, not in white', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.records('agenda', [{ ID: 3, name_deu: 'Hervorgehoben', white_font: 'YES', color: '' }]);
+    await openModule(page, control, openApp, 'AGENDA');
+    const plain = rows(page).filter({ hasText: 'Hervorgehoben' });
+    await expect(plain.locator('.txt')).toHaveClass(/white-text/);
+    await expect(plain.locator('.agenda-entry')).not.toHaveClass(/white-font/);
+    expect(await plain.locator('.txt').evaluate((e) => getComputedStyle(e).color)).not.toBe('rgb(255, 255, 255)');
   });
 
   test('opens the detail of a "YES" item and comes back to the same day', async ({ page, control, openApp }) => {

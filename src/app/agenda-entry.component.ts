@@ -30,7 +30,7 @@ import { pictureAddress } from '../services/user';
       class="agenda-entry"
       [class.indent]="colored() && item().indent === 'YES'"
       [class.booked]="booked()"
-      [class.white-font]="whiteFont() && background()"
+      [class.white-font]="whiteFont() && ownColour()"
       [class.tappable]="tappable()"
       [style.--background]="background()"
       [attr.role]="tappable() ? 'button' : null"
@@ -172,6 +172,12 @@ export class AgendaEntryComponent {
   readonly whiteFont = computed(() => this.highlight() && this.item().white_font === 'YES');
 
   readonly background = computed(() => (this.colored() ? parseBgColor(this.item().color) || null : null));
+
+  /** A colour of the record's own: the default white needs the accent colour for a highlighted name. */
+  readonly ownColour = computed(() => {
+    const color = this.item().color;
+    return this.background() !== null && color != null && color !== '';
+  });
 
   /** The day text and its non-breaking spaces, nothing between them. */
   readonly dayText = computed(() => this.item().time_date + '\u00a0'.repeat(this.dayGap()));
