@@ -2,11 +2,16 @@
 // formatter gives "" for a missing or malformed value, never "Invalid Date".
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(relativeTime);
+// The server's patterns may use the language's own forms ("LL", "LT") and ordinals ("Do").
+dayjs.extend(localizedFormat);
+dayjs.extend(advancedFormat);
 
 /** The settings value that asks for a time relative to now. */
 export const FROM_NOW = 'fromnow';
