@@ -3,6 +3,7 @@
 // the wrong type. Readers skip such entries and keep the others.
 import type { Observable, Subscription } from 'rxjs';
 import { type Clock, systemClock } from './context';
+import type { GroupMembership } from './models';
 
 export type Rec = Record<string, unknown>;
 
@@ -21,6 +22,11 @@ export function hasId(value: unknown): value is Rec & { ID: number | string } {
 /** The entries of `list` that are records; none when it is no list. */
 export function recordsOf<T = Rec>(list: unknown): T[] {
   return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
+/** The group memberships of `list`: records whose `group` is a number or a text. */
+export function membershipsOf(list: unknown): GroupMembership[] {
+  return recordsOf<GroupMembership>(list).filter((g) => typeof g.group === 'number' || typeof g.group === 'string');
 }
 
 /** The entries of `list` that are records with an `ID`. */

@@ -1,9 +1,9 @@
 import { REQUEST_KEY_FIELD } from './build-settings';
 import type { ModalHandle, ServiceContext } from './context';
 import { appendFileNames } from './files';
-import { recordsOf, withIds } from './lists';
+import { membershipsOf, withIds } from './lists';
 import { mergeById } from './merge';
-import { type FileRecord, type GroupMembership, REPLACED_TYPES } from './models';
+import { type FileRecord, REPLACED_TYPES } from './models';
 import type { DataStore } from './store';
 import { type Transport, isOk, parseJsonObject } from './transport';
 import { isQuizStaff } from './user';
@@ -212,11 +212,7 @@ export class SyncCycle {
       );
     }
     if (type === 'groupnames') {
-      ctx.replaceGroups(
-        recordsOf<GroupMembership>(update.data).filter(
-          (g) => typeof g.group === 'number' || typeof g.group === 'string',
-        ),
-      );
+      ctx.replaceGroups(membershipsOf(update.data));
       return Promise.resolve(this.raise(type, version, sent));
     }
     if (type === 'files') {

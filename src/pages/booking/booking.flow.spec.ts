@@ -188,7 +188,8 @@ describe('booking screen', () => {
     t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
     await t.enter();
     const held = t.http.hold('ws_infos.php');
-    t.http.on('ws_book.php', json({ success: true, groups: [{ group: 11 }, { group: 12 }] }));
+    // Entries that are no memberships are skipped: every later look at the rounds reads the list.
+    t.http.on('ws_book.php', json({ success: true, groups: [{ group: 11 }, null, 'x', { group: 12 }] }));
     t.flow.bookIt(1, t.flow.slots[0].groups[0]);
     await flush();
 

@@ -6,6 +6,7 @@ import { type AgendaFormats, agendaFormats, formatAgendaItem } from '../../servi
 import type { DataService } from '../../services/data.service';
 import { type Dialogs, alertNotConnected } from '../../services/dialogs';
 import type { Dismissible } from '../../services/look';
+import { membershipsOf } from '../../services/lists';
 import type { GroupMembership } from '../../services/models';
 import { encodeForm } from '../../services/transport';
 import { sameValue } from '../../services/values';
@@ -192,7 +193,7 @@ export class BookingFlow {
     this.post('ws_book.php', body, (answer) => {
       if (answer['success']) {
         // Only a list replaces the memberships: every group filter reads them.
-        if (Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(answer['groups'] as GroupMembership[]);
+        if (Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
         this.getSlots();
       } else if (answer['isfull']) {
         this.showFull();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSimulatedPlatform } from '../../platform/simulated';
-import { isPresent, mapViewOptions, showMarkers } from './map.logic';
+import { isPresent, mapViewOptions, markerRecords, showMarkers } from './map.logic';
 
 describe('map screen', () => {
   it.each([
@@ -37,6 +37,14 @@ describe('map screen', () => {
       preferences: { zoom: { minZoom: 3 } },
       mapType: 'HYBRID',
     });
+  });
+
+  it('takes the marker records of the options, skipping entries that are none', () => {
+    expect(markerRecords({ pins: [{ title: 'A' }, null, 7, 'x', [], { title: 'B' }] as never })).toEqual([
+      { title: 'A' },
+      { title: 'B' },
+    ]);
+    expect(markerRecords({ pins: 'x' as never })).toEqual([]);
   });
 
   it('adds each marker with its window shown at once, in order; a tap toggles the window', () => {

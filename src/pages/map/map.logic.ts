@@ -2,6 +2,7 @@
 // own options, and the markers with their info windows.
 import type { MapViewOptions, MarkerRecord, NativeMap } from '../../platform/map-view';
 import type { MapOptions } from '../media-list/media-list.logic';
+import { recordsOf } from '../../services/lists';
 
 /** An option counts unless it is missing, null, empty, zero or false. */
 export function isPresent(value: unknown): boolean {
@@ -28,8 +29,9 @@ export function mapViewOptions(options: Partial<MapOptions>): MapViewOptions {
   return view;
 }
 
+/** The marker records of the options; entries that are no records are skipped. */
 export function markerRecords(options: Partial<MapOptions>): MarkerRecord[] {
-  return Array.isArray(options.pins) ? (options.pins as MarkerRecord[]) : [];
+  return recordsOf<MarkerRecord>(options.pins);
 }
 
 /** Each marker in list order, its window shown at once; a tap toggles the window. */
