@@ -196,6 +196,10 @@ describe('what a tap opens', () => {
     ['bilder/a.mp3', { open: 'audio', address: 'file:///data/bilder/a.mp3' }],
     ['bilder/a.wav', { open: 'audio', address: 'file:///data/bilder/a.wav' }],
     ['bilder/a.docx', null],
+    [
+      'bilder/Plan #2 100%.jpg',
+      { open: 'photo', address: 'file:///data/bilder/Plan%20%232%20100%25.jpg', title: 'Programm' },
+    ],
     ['../../databases/x.pdf', null],
     ['/etc/x.pdf', null],
   ])('%s', (quelle, expected) => {

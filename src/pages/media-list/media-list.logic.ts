@@ -173,7 +173,8 @@ export function mediaOpening(item: MediaItem, base: string, lang: string): Media
   const quelle = item.quelle;
   const found = FILE_OPENERS.find(([endings]) => endings.some((e) => quelle.endsWith(e)));
   if (!found) return null;
-  const address = base + quelle;
+  // An address: a "#", "?" or "%" in the server's file name is part of the name.
+  const address = base + quelle.split('/').map(encodeURIComponent).join('/');
   const open = found[1];
   if (open === 'video' || open === 'audio') return { open, address };
   return { open, address, title: mediaName(item, lang) };
