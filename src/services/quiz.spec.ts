@@ -69,6 +69,13 @@ describe('question list and answers', () => {
     ]);
     expect(list.map((q) => q.ID)).toEqual([2, 4, 5, 1]);
     expect(questionList(null)).toEqual([]);
+    // A key that is no number, as an empty one, comes first and leaves the others in order.
+    const odd = questionList([
+      question(1, { reorder: 2 }),
+      question(2, { reorder: undefined }),
+      question(3, { reorder: 1 }),
+    ]);
+    expect(odd.map((q) => q.ID)).toEqual([2, 3, 1]);
   });
 
   it('sorts answers by reorder, stably, and lists only those with a German text', () => {

@@ -116,10 +116,15 @@ export function parseStatus(answer: unknown): QuizStatus | null {
   };
 }
 
-/** Sorted ascending by `reorder`; equal keys keep their order. */
+/** Sorted ascending by `reorder`, a value that is no number counting as 0 like an empty one; equal keys keep their order. */
 function byReorder<T extends { reorder?: unknown }>(list: readonly T[]): T[] {
+  const keyOf = (v: unknown): number => {
+    // NaN would make the order of the others depend on where the sort meets it.
+    const n = Number(v);
+    return Number.isNaN(n) ? 0 : n;
+  };
   return list
-    .map((item, i) => ({ item, i, key: Number(item?.reorder) }))
+    .map((item, i) => ({ item, i, key: keyOf(item?.reorder) }))
     .sort((a, b) => a.key - b.key || a.i - b.i)
     .map((x) => x.item);
 }
