@@ -53,8 +53,11 @@ const isNew = (chat: unknown) => sameValue(chat, -1);
 const sameOutbox = (a: OutgoingMessage, b: OutgoingMessage) =>
   a.userId === b.userId && sameValue(a.recipient, b.recipient);
 
+/** One writer's conversation with one partner: the next user of the phone has their own. */
+const outboxKey = (userId: unknown, recipient: unknown) => `${looseKey(userId)}:${looseKey(recipient)}`;
+
 export class ChatSender {
-  /** Conversation ids learnt from answers, by partner: a card opened before the sync finds it. */
+  /** Conversation ids learnt from answers, by writer and partner: a card opened before the sync finds it. */
   private readonly adopted = new Map<string, number | string>();
   private readonly refusals = new Map<string, Refusal>();
   private seq = 0;
@@ -67,7 +70,7 @@ export class ChatSender {
 
   /** The conversation to send into: `chatid`, or the one an answer named for this partner. */
   chatFor(recipient: unknown, chatid: number | string): number | string {
-    return isNew(chatid) ? (this.adopted.get(looseKey(recipient)) ?? chatid) : chatid;
+    return isNew(chatid) ? (this.adopted.get(outboxKey(this.ds.state.userId, recipient)) ?? chatid) : chatid;
   }
 
   /** Sends `text`, or holds it behind an unanswered first message; answers its bubble's key at once. */
@@ -104,7 +107,7 @@ export class ChatSender {
 
   /** Texts the server refused for this partner, taken once. */
   takeRefusal(recipient: unknown): Refusal | null {
-    const key = looseKey(recipient);
+    const key = outboxKey(this.ds.state.userId, recipient);
     const r = this.refusals.get(key) ?? null;
     this.refusals.delete(key);
     return r;
@@ -142,10 +145,10 @@ export class ChatSender {
     const inner = isRecord(a['data']) ? a['data'] : {};
     const msgid = inner['msgid'];
     const chatid = ok && isNew(data.chat) && msgid != null && msgid !== '' ? (msgid as number | string) : undefined;
-    if (chatid !== undefined) this.adopted.set(looseKey(data.recipient), chatid);
+    if (chatid !== undefined) this.adopted.set(outboxKey(data.userId, data.recipient), chatid);
     const refused: OutgoingMessage[] = ok ? [] : [data];
     if (isNew(data.chat)) refused.push(...(await this.release(data, ok, chatid)));
-    if (refused.length) this.refuse(data.recipient, refused, l18n);
+    if (refused.length) this.refuse(data.userId, data.recipient, refused, l18n);
     const result: SendAnswer = { local: data.local, recipient: data.recipient, ok, chatid };
     ds.events.publish(ANSWER_TOPIC, result);
     void ds.initInterval(true).finally(() => ds.events.publish(SYNCED_TOPIC, { recipient: data.recipient }));
@@ -178,8 +181,8 @@ export class ChatSender {
     return refused;
   }
 
-  private refuse(recipient: unknown, messages: OutgoingMessage[], l18n?: string): void {
-    const key = looseKey(recipient);
+  private refuse(userId: unknown, recipient: unknown, messages: OutgoingMessage[], l18n?: string): void {
+    const key = outboxKey(userId, recipient);
     const before = this.refusals.get(key);
     const taken = messages.map((m) => ({ local: m.local, text: m.text }));
     this.refusals.set(key, { messages: [...(before?.messages ?? []), ...taken], l18n: l18n ?? before?.l18n });

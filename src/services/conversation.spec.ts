@@ -242,6 +242,27 @@ describe('a new conversation', () => {
     expect(h.store.peek(HOLD_KEY)).toEqual([expect.objectContaining({ local: 'old' })]);
   });
 
+  it("keeps what one user's conversations taught the phone from the next user of it", async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
+    await sendAll(view, ['von A']);
+    const refusal = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['privat von A']);
+    env.close();
+    refusal.release(json({ success: false }));
+    await flush();
+
+    h.svc.state.userId = 8;
+    const next = await conversation(fresh, h);
+    await next.open();
+    expect(next.view.msgtxt).toBe('');
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 43 } }));
+    await sendAll(next.view, ['von B']);
+    expect(chats(h)).toEqual(['-1', '42', '-1']);
+  });
+
   it('gives every held text back when the first is refused', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;
