@@ -32,6 +32,8 @@ describe('bubbles', () => {
     const msgs = [m(1, 3, ME, 'x', 'NO'), m(2, ME, 3, 'y', 'NO'), m(3, 3, ME, 'z', 'YES'), m(4, 3, ME, 'w', 'NO')];
     expect(idsToMark(msgs, ME, new Set())).toEqual(['1', '4']);
     expect(idsToMark(msgs, ME, new Set(['n4']))).toEqual(['1']);
+    const withoutId = { ...m(5, 3, ME, 'v', 'NO'), ID: undefined };
+    expect(idsToMark([withoutId, { ...withoutId, ID: '' }, msgs[0]], ME, new Set())).toEqual(['1']);
   });
 });
 

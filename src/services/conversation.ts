@@ -65,14 +65,17 @@ export function bubblesOf(msgs: readonly Record<string, unknown>[], userId: unkn
   );
 }
 
-/** The IDs to mark read: unread, addressed to the user, no read request queued yet. */
+/** The IDs to mark read: unread, addressed to the user, no read request queued yet; a message without one cannot be. */
 export function idsToMark(
   msgs: readonly Record<string, unknown>[],
   userId: unknown,
   pending: ReadonlySet<string>,
 ): string[] {
-  return msgs.filter((m) => isUnreadFor(m, userId, pending)).map((m) => String(m['ID']));
+  return msgs.filter((m) => markable(m['ID']) && isUnreadFor(m, userId, pending)).map((m) => String(m['ID']));
 }
+
+const markable = (id: unknown): boolean =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
 export function readBody(userId: unknown, ids: readonly string[]): string {
   return `userid=${encodeURIComponent(String(userId))}&ids=${encodeURIComponent(ids.join(';'))}`;
@@ -227,7 +230,7 @@ export class Conversation {
     const n = this.notification;
     this.subject = safeBase64ToUtf8(n['subject']);
     this.text = safeBase64ToUtf8(n['text']);
-    if (n['gelesen'] !== 'NO' || pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
+    if (n['gelesen'] !== 'NO' || !markable(n['ID']) || pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
     ds.pushToQueue({
       type: 'post',
       url: NOTIF_READ_URL,
