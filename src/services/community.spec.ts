@@ -167,6 +167,17 @@ describe('the extra content', () => {
       '<a href="java&#115;#userfield08#">x</a>',
       '<a href="java&#115;">x</a>',
     ],
+    [
+      'keeps a value in an unquoted address in one piece',
+      '<a href=mailto:#userfield05#>m</a>',
+      '<a href=mailto:x&#32;onmouseover&#61;alert&#40;1&#41;>m</a>',
+    ],
+    [
+      'finds the address after a quoted value that holds ">"',
+      '<a title="1>0" href="#userfield04#">x</a>',
+      '<a title="1>0" href="">x</a>',
+    ],
+    ['a ">" in text ends no tag that is not there', '1 > 0 #vorname#', '1 > 0 Max'],
     ['leaves a plain value out of a source', '<img src="#vorname#">', '<img src="">'],
     ['leaves a value out of an event handler', '<b onclick="f(\'#vorname#\')">x</b>', '<b onclick="f(\'\')">x</b>'],
     [

@@ -257,19 +257,43 @@ const SAFE_URL = /^(https?:\/\/|mailto:)/i;
 const OPEN_ATTRIBUTE = /([^\s"'<>/=]+)\s*=\s*(?:"([^"]*)|'([^']*)|([^\s"'=<>`]*))$/;
 
 /** `{ url }`: inside a link or source address, after the part of it that the organiser wrote. */
-type Slot = 'text' | 'quoted' | 'unquoted' | 'none' | { url: string };
+type Slot = 'text' | 'quoted' | 'unquoted' | 'none' | { url: string; unquoted: boolean };
+
+/** Where the tag that `index` stands in begins, or -1 in text; quoted attribute values may hold "<" and ">". */
+function tagStart(template: string, index: number): number {
+  let start = -1;
+  let quote = '';
+  let afterEquals = false;
+  for (let i = 0; i < index; i++) {
+    const c = template[i];
+    if (start < 0) {
+      if (c === '<' && /[A-Za-z/!]/.test(template[i + 1] ?? '')) start = i;
+    } else if (quote) {
+      if (c === quote) quote = '';
+    } else if ((c === '"' || c === "'") && afterEquals) {
+      quote = c;
+    } else if (c === '>') {
+      start = -1;
+    }
+    if (!/\s/.test(c)) afterEquals = c === '=';
+  }
+  return start;
+}
 
 /** Where in the markup the placeholder at `index` stands. */
 function slotAt(template: string, index: number): Slot {
-  const before = template.slice(0, index);
-  if (before.lastIndexOf('<') <= before.lastIndexOf('>')) return 'text';
-  const m = OPEN_ATTRIBUTE.exec(before.slice(before.lastIndexOf('<')));
+  const start = tagStart(template, index);
+  if (start < 0) return 'text';
+  const m = OPEN_ATTRIBUTE.exec(template.slice(start, index));
   if (!m) return 'none';
   const name = m[1].toLowerCase();
   if (name.startsWith('on') || name === 'style') return 'none';
-  if (URL_ATTRIBUTES.has(name)) return { url: m[2] ?? m[3] ?? m[4] ?? '' };
+  if (URL_ATTRIBUTES.has(name)) return { url: m[2] ?? m[3] ?? m[4] ?? '', unquoted: m[4] !== undefined };
   return m[4] !== undefined ? 'unquoted' : 'quoted';
 }
+
+/** A value in an unquoted attribute: every sign but letters and digits as a reference, so that it ends nothing. */
+const unquotedValue = (raw: string) => raw.replace(/[^A-Za-z0-9]/g, (c) => `&#${c.codePointAt(0)};`);
 
 /** Numeric character references decoded, as the browser reads an attribute. */
 function decodeNumeric(text: string): string {
@@ -285,23 +309,24 @@ function decodeNumeric(text: string): string {
  * address then begins with http, https or mailto. So no value can make the
  * address run script.
  */
-function urlValue(before: string, raw: string): string {
+function urlValue(before: string, raw: string, unquoted: boolean): string {
   const v = raw.trim();
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(v)) return '';
   const given = decodeNumeric(before);
   const fixed = !given.includes('&') && /[:/?#]/.test(given);
-  return fixed || SAFE_URL.test((given + v).trimStart()) ? escapeHtml(v) : '';
+  if (!fixed && !SAFE_URL.test((given + v).trimStart())) return '';
+  return unquoted ? unquotedValue(v) : escapeHtml(v);
 }
 
 function valueFor(slot: Slot, raw: string): string {
-  if (typeof slot === 'object') return urlValue(slot.url, raw);
+  if (typeof slot === 'object') return urlValue(slot.url, raw, slot.unquoted);
   switch (slot) {
     case 'text':
     case 'quoted':
       return escapeHtml(raw);
     case 'unquoted':
-      return raw.replace(/[^A-Za-z0-9]/g, (c) => `&#${c.codePointAt(0)};`);
+      return unquotedValue(raw);
     case 'none':
       return '';
   }
