@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  commentsOf,
   type CommunityEntry,
   FEED_MODE,
   GROUP_MODE,
@@ -261,5 +262,17 @@ describe('the groups overview', () => {
     ];
     expect(activeGroups(groups).map((g) => g.ID)).toEqual([3, 1, 4, 5]);
     expect(activeGroups([])).toEqual([]);
+  });
+});
+
+describe('comments of an entry', () => {
+  it('are its records in order; entries that are none and a field that is no list give nothing', () => {
+    const c = { id_sender: 2, timestamp: 1, text: 'aGk=' };
+    expect(commentsOf({ comments: [null, c, 7, 'x', [], { ...c, timestamp: 2 }] })).toEqual([
+      c,
+      { ...c, timestamp: 2 },
+    ]);
+    expect(commentsOf({ comments: 'x' })).toEqual([]);
+    expect(commentsOf(undefined)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // the two modes, sorting and capping, likes, the sender placeholders and the
 // media addresses. Plain functions, so that the screens stay thin.
 import { formatUnix } from './dates';
+import { recordsOf } from './lists';
 import type { SystemSettings } from './models';
 import { PLACEHOLDER_FIELDS, escapeHtml } from './template';
 import { DEFAULT_PICTURE, User, type UserRecord } from './user';
@@ -29,6 +30,11 @@ export interface CommunityEntry {
   comm_group?: number | string;
   groupnumber?: number | string;
   [key: string]: unknown;
+}
+
+/** The comments of an entry to draw, one card each; entries that are no records are skipped. */
+export function commentsOf(entry: { comments?: unknown } | null | undefined): CommunityComment[] {
+  return recordsOf<CommunityComment>(entry?.comments);
 }
 
 export interface CommunityGroup {

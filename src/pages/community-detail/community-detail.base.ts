@@ -3,6 +3,7 @@ import { take } from 'rxjs';
 import { NavService } from '../../app/nav.service';
 import { pageSubscriptions } from '../../app/page-subscriptions';
 import {
+  commentsOf,
   type CommunityComment,
   type CommunityDetailParams,
   type CommunityEntry,
@@ -78,7 +79,7 @@ export abstract class CommunityDetailBase {
     this.subs.follow(this.dataService.getObservable<CommunityEntry[]>(this.mode.dataType), (list) => {
       const found = Array.isArray(list) ? list.find((e) => e && e.id_text === this.textid) : undefined;
       this.entry = found ?? PLACEHOLDER;
-      this.comments = Array.isArray(found?.comments) ? found.comments : [];
+      this.comments = commentsOf(found);
     });
   }
 
