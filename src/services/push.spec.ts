@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fields, flush, harness, json } from '../testing/fakes';
+import { FakeStore, fields, flush, harness, json } from '../testing/fakes';
 
 async function signedInPhone(settings: Record<string, unknown> = { push_active: 'YES' }) {
   const h = harness({ phone: true, ios: true });
@@ -33,6 +33,31 @@ describe('push registration', () => {
     h.svc.events.publish('user:logout');
     expect(h.push.last!.unregistered).toBe(true);
     expect(h.svc.pushObject).toBeNull();
+  });
+});
+
+describe('push at start-up', () => {
+  /** A start with a stored signed-in session whose event ends `endsIn` seconds from now. */
+  async function startedSignedIn(endsIn: number) {
+    const store = new FakeStore();
+    const h = harness({ phone: true, store });
+    const expire = h.clock.now() / 1000 + endsIn;
+    store.data.set('system', {
+      host: 'https://events.example/va',
+      refresh: 1000,
+      push_active: 'YES',
+      expire_date: expire,
+    });
+    store.data.set('state', { conference: 'zor_wexa', loggedIn: true, userId: 9, token: 't' });
+    h.http.on('get_data.php', json({ success: true }));
+    await h.svc.init();
+    await flush();
+    return h;
+  }
+
+  it('registers a signed-in user again, but not once the stored event is over', async () => {
+    expect((await startedSignedIn(3600)).push.registrations).toHaveLength(1);
+    expect((await startedSignedIn(-3600)).push.registrations).toHaveLength(0);
   });
 });
 

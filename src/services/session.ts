@@ -71,7 +71,8 @@ export class Session {
 
     bus.subscribe('data:queuePush', () => this.queue.computeQueue());
     bus.subscribe('data:init', () => {
-      if (ctx.signedIn) this.push.initFcm();
+      // An event over at start-up is left (the shell signs out and wipes): no registration after that.
+      if (ctx.signedIn && !hasExpired(ctx.system.expire_date, ctx.nowSeconds())) this.push.initFcm();
     });
     bus.subscribe('data:messages', () => void this.countUnread());
     bus.subscribe('data:users', () => void this.refreshOwnRecord());
