@@ -89,6 +89,7 @@ function composer(o: Options = {}) {
     o.kind ?? { post: FEED_MODE },
     o.params ?? { idtext: -1 },
   );
+  flow.enter();
   const leave = async () => {
     await flow.onLeave();
     subs.release();
@@ -329,6 +330,20 @@ describe('sending a post', () => {
     expect(closed()).toBe(1);
     // The picture stays in the data folder.
     expect(h.folder.files.has(`bilder/${NAME}.jpg`)).toBe(true);
+  });
+
+  it('covered by another screen while its post is on the way and shown again, it still closes on the answer', async () => {
+    const { flow, h, subs, closed } = composer();
+    const post = h.http.hold('comm_new.php');
+    flow.msgtxt = 'Hallo';
+    await flow.onSubmit();
+    await flush();
+    subs.release();
+    flow.enter();
+    post.release(json({ success: true }));
+    await flush();
+    await h.clock.advance(500);
+    expect(closed()).toBe(1);
   });
 
   it('a second SEND sends nothing more', async () => {

@@ -136,8 +136,12 @@ export class ComposerFlow {
     this.idtext = 'tweet' in kind ? -1 : normaliseIdtext(params.idtext);
     this.groupId = params.groupId;
     this.names = screen.names ?? SYSTEM_NAMES;
-    screen.on(ANSWER_TOPIC, (p) => this.onAnswer(p as ComposerAnswer));
-    screen.on(UPLOADED_TOPIC, (p) => this.onUploaded(p as { sendId: string }));
+  }
+
+  /** The screen is about to appear, the first time or once uncovered: the answers of its send reach it again. */
+  enter(): void {
+    this.screen.on(ANSWER_TOPIC, (p) => this.onAnswer(p as ComposerAnswer));
+    this.screen.on(UPLOADED_TOPIC, (p) => this.onUploaded(p as { sendId: string }));
   }
 
   private get mode(): CommunityMode | null {

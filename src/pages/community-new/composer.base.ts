@@ -42,6 +42,7 @@ export abstract class ComposerBase {
 
   ionViewWillEnter(): void {
     this.shown = true;
+    this.flow.enter();
   }
 
   ionViewWillLeave(): void {
