@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { TransportError } from '../platform/types';
 import { field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
 import { DATA_TYPES } from './models';
-import { acceptableHost } from './sync';
+import { acceptableHost, eventOrigins } from './sync';
 import { DEFAULT_PICTURE } from './user';
 
 const SYNC = 'data/get_data.php';
@@ -163,15 +163,27 @@ describe('merging an answer', () => {
     expect(h.statusBar).toContain('light');
   });
 
+  const ORIGINS = ['https://events.example', 'https://pics.example', 'http://127.0.0.1:8110'];
   it.each([
-    ['https://other.example/va', false, true],
-    ['http://other.example/va', true, false],
+    ['https://events.example/va2', false, true],
+    ['https://pics.example/va', false, true],
+    ['https://other.example/va', false, false],
+    ['http://events.example/va', true, false],
     ['http://127.0.0.1:8110/va', true, true],
     ['http://127.0.0.1:8110/va', false, false],
+    ['http://127.0.0.1:9999/va', true, false],
     ['javascript:alert(1)', true, false],
     [42, true, false],
   ])('host %s (dev build %s) accepted: %s', (host, dev, ok) => {
-    expect(acceptableHost(host, dev)).toBe(ok);
+    expect(acceptableHost(host, dev, ORIGINS)).toBe(ok);
+  });
+
+  it('takes the event origins from the build, skipping an address it lacks', () => {
+    expect(eventOrigins({ host: 'https://events.example/va', pictureBase: 'https://pics.example/va/x/' })).toEqual([
+      'https://events.example',
+      'https://pics.example',
+    ]);
+    expect(eventOrigins({ host: 'https://events.example/va', pictureBase: '' })).toEqual(['https://events.example']);
   });
 
   it('appends new file names once, keeps names no longer sent, refuses unsafe names', async () => {

@@ -34,16 +34,34 @@ function isLoopback(hostname: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
-/** Server-sent base URLs must be https; development builds also take loopback http. */
-export function acceptableHost(value: unknown, devMode: boolean): value is string {
+/**
+ * Server-sent base URLs must be https (development builds also take loopback
+ * http) and lie at one of the event origins the build names, those the page's
+ * policy lets it reach: on a phone the requests bypass that policy, and the
+ * session token and request key go wherever the host points.
+ */
+export function acceptableHost(value: unknown, devMode: boolean, origins: readonly string[]): value is string {
   if (typeof value !== 'string') return false;
   try {
     const u = new URL(value);
-    if (u.protocol === 'https:') return true;
-    return devMode && u.protocol === 'http:' && isLoopback(u.hostname);
+    const scheme = u.protocol === 'https:' || (devMode && u.protocol === 'http:' && isLoopback(u.hostname));
+    return scheme && origins.includes(u.origin);
   } catch {
     return false;
   }
+}
+
+/** The origins of the event server that the build names. */
+export function eventOrigins(settings: { host: string; pictureBase: string }): string[] {
+  const origins: string[] = [];
+  for (const address of [settings.host, settings.pictureBase]) {
+    try {
+      origins.push(new URL(address).origin);
+    } catch {
+      // A build without that address names no origin for it.
+    }
+  }
+  return origins;
 }
 
 /** The sync cycle: one timer, one request per period, answers merged into the store. */
@@ -258,7 +276,11 @@ export class SyncCycle {
         continue;
       }
       if (key === 'refresh' && (value === '' || value == null || Number(value) === 0)) continue;
-      if (key === 'host' && value !== system.host && !acceptableHost(value, this.ctx.devMode)) {
+      if (
+        key === 'host' &&
+        value !== system.host &&
+        !acceptableHost(value, this.ctx.devMode, eventOrigins(this.ctx.settings))
+      ) {
         this.ctx.log.warn('server host refused:', value);
         continue;
       }
