@@ -178,12 +178,16 @@ describe('merging an answer', () => {
     expect(acceptableHost(host, dev, ORIGINS)).toBe(ok);
   });
 
-  it('takes the event origins from the build, skipping an address it lacks', () => {
-    expect(eventOrigins({ host: 'https://events.example/va', pictureBase: 'https://pics.example/va/x/' })).toEqual([
+  it("takes the page's own origin and the event origins from the build, skipping an address it lacks", () => {
+    const build = { host: 'https://events.example/va', pictureBase: 'https://pics.example/va/x/' };
+    expect(eventOrigins(build, 'http://127.0.0.1:4000')).toEqual([
+      'http://127.0.0.1:4000',
       'https://events.example',
       'https://pics.example',
     ]);
-    expect(eventOrigins({ host: 'https://events.example/va', pictureBase: '' })).toEqual(['https://events.example']);
+    expect(eventOrigins({ host: 'https://events.example/va', pictureBase: '' }, undefined)).toEqual([
+      'https://events.example',
+    ]);
   });
 
   it('appends new file names once, keeps names no longer sent, refuses unsafe names', async () => {

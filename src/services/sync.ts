@@ -36,9 +36,9 @@ function isLoopback(hostname: string): boolean {
 
 /**
  * Server-sent base URLs must be https (development builds also take loopback
- * http) and lie at one of the event origins the build names, those the page's
- * policy lets it reach: on a phone the requests bypass that policy, and the
- * session token and request key go wherever the host points.
+ * http) and lie at one of the origins the page's policy lets it reach: on a
+ * phone the requests bypass that policy, and the session token and request
+ * key go wherever the host points.
  */
 export function acceptableHost(value: unknown, devMode: boolean, origins: readonly string[]): value is string {
   if (typeof value !== 'string') return false;
@@ -51,10 +51,13 @@ export function acceptableHost(value: unknown, devMode: boolean, origins: readon
   }
 }
 
-/** The origins of the event server that the build names. */
-export function eventOrigins(settings: { host: string; pictureBase: string }): string[] {
+/** The origins the page's policy lets it reach: its own and the event server's that the build names. */
+export function eventOrigins(
+  settings: { host: string; pictureBase: string },
+  own: string | undefined = globalThis.location?.origin,
+): string[] {
   const origins: string[] = [];
-  for (const address of [settings.host, settings.pictureBase]) {
+  for (const address of [own ?? '', settings.host, settings.pictureBase]) {
     try {
       origins.push(new URL(address).origin);
     } catch {
