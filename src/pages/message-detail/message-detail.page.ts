@@ -23,6 +23,8 @@ import { KeyboardPaddingDirective } from './keyboard-padding.directive';
 const FIRST_BUBBLES = 24;
 const GROW_STEP = 80;
 const GROW_MS = 30;
+/** How often a conversation whose messages are not stored yet is looked at again. */
+const WAIT_MS = 250;
 
 /** A private conversation with its composer, or one notification of the organiser. */
 @Component({
@@ -92,7 +94,8 @@ export class MessageDetailPage extends FlowPage {
 
   private drawOlder(): void {
     if (!this.view.loaded) {
-      this.subs.timer(() => this.drawOlder(), GROW_MS);
+      // A notification has no bubbles; a conversation not stored yet is looked at again now and then.
+      if (this.view.mode === 'chat') this.subs.timer(() => this.drawOlder(), WAIT_MS);
     } else if (this.shown < this.view.msgs.length) {
       this.shown += GROW_STEP;
       this.subs.timer(() => this.drawOlder(), GROW_MS);
