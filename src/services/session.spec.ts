@@ -113,6 +113,8 @@ describe('login', () => {
   it.each([
     [[0, '0042', 'a+b@x.de'], ['pass', 'lang', 'os', 'mail'], 'a%2Bb%40x.de'],
     [[12, '1234'], ['pass', 'lang', 'os', 'id'], '12'],
+    // An id from the stored list stays one field.
+    [['5&os=x', '1234'], ['pass', 'lang', 'os', 'id'], '5%26os%3Dx'],
   ])('posts the fields in their order (%j)', async (args, order, last) => {
     const h = await started();
     h.http.on('data/login.php', json({ success: true, token: 'x', id: 12 }));

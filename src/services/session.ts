@@ -119,7 +119,7 @@ export class Session {
       REQUEST_KEY_FIELD + '=' + ctx.settings.requestKey,
       'lang=' + ctx.currentLang(),
       'os=' + ctx.osName(),
-      mail ? 'mail=' + encodeURIComponent(mail) : 'id=' + id,
+      mail ? 'mail=' + encodeURIComponent(mail) : 'id=' + encodeURIComponent(String(id)),
     ];
     return this.transport.postJson<LoginAnswer>(this.transport.eventUrl() + 'data/login.php', fields.join('&'));
   }
