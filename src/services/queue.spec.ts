@@ -270,6 +270,35 @@ describe('event files on a phone', () => {
     expect(h.store.peek('files')).toEqual([{ name: 'bilder/x.jpg', loaded: true }]);
   });
 
+  it('marks files loaded again after the file list could not be read once', async () => {
+    const h = phone();
+    h.folder.files.set('bilder/x.jpg', 'old');
+    h.folder.files.set('bilder/y.jpg', 'old');
+    h.store.data.set('files', [{ name: 'bilder/x.jpg', loaded: false }]);
+    await h.svc.syncFiles();
+    const read = h.store.getItem.bind(h.store);
+    let fail = true;
+    h.store.getItem = async <T>(key: string): Promise<T | null> => {
+      if (key === 'files' && fail) {
+        fail = false;
+        throw new Error('read failed');
+      }
+      return read<T>(key);
+    };
+    await flush();
+    h.store.data.set('files', [
+      { name: 'bilder/x.jpg', loaded: false },
+      { name: 'bilder/y.jpg', loaded: false },
+    ]);
+    await h.svc.syncFiles();
+    await flush();
+    expect(fail).toBe(false);
+    expect(h.store.peek('files')).toEqual([
+      { name: 'bilder/x.jpg', loaded: true },
+      { name: 'bilder/y.jpg', loaded: true },
+    ]);
+  });
+
   it('does not let a sync append and download marks overwrite one another', async () => {
     const h = phone();
     h.store.data.set('files', [{ name: 'bilder/a.jpg', loaded: false }]);

@@ -532,7 +532,11 @@ export class RequestQueue {
         this.marked += names.size;
         return markLoaded(stored, names);
       })
-      .catch((e) => this.ctx.log.error('file list not marked loaded', e));
+      .catch((e) => {
+        // A read that failed left the marks waiting: the next batch takes them along.
+        this.markScheduled = false;
+        this.ctx.log.error('file list not marked loaded', e);
+      });
   }
 
   /** Queues the downloads of listed files that are not loaded yet, look files first. */
