@@ -10,7 +10,7 @@ import { type ChatEntry, type MessageMode, type TimeFormat, messageMode, timePat
 import { SYNC_KIND } from './people-kinds';
 import { isRecord } from './lists';
 import { MSG_READ_URL, NOTIF_READ_URL, isUnreadFor, lowered, messagesOf, pendingReadIds } from './unread';
-import { looseKey, sameValue } from './values';
+import { isUsableId, looseKey, sameValue } from './values';
 
 /** What a bubble shows; `text` is plain and goes through the escaping text pipe. */
 export interface Bubble {
@@ -71,11 +71,8 @@ export function idsToMark(
   userId: unknown,
   pending: ReadonlySet<string>,
 ): string[] {
-  return msgs.filter((m) => markable(m['ID']) && isUnreadFor(m, userId, pending)).map((m) => String(m['ID']));
+  return msgs.filter((m) => isUsableId(m['ID']) && isUnreadFor(m, userId, pending)).map((m) => String(m['ID']));
 }
-
-const markable = (id: unknown): boolean =>
-  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
 export function readBody(userId: unknown, ids: readonly string[]): string {
   return `userid=${encodeURIComponent(String(userId))}&ids=${encodeURIComponent(ids.join(';'))}`;
@@ -230,7 +227,7 @@ export class Conversation {
     const n = this.notification;
     this.subject = safeBase64ToUtf8(n['subject']);
     this.text = safeBase64ToUtf8(n['text']);
-    if (n['gelesen'] !== 'NO' || !markable(n['ID']) || pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
+    if (n['gelesen'] !== 'NO' || !isUsableId(n['ID']) || pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
     ds.pushToQueue({
       type: 'post',
       url: NOTIF_READ_URL,

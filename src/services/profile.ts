@@ -11,7 +11,7 @@ import { SYNC_KIND } from './people-kinds';
 import { isRecord } from './lists';
 import { messagesOf } from './unread';
 import { User, type UserRecord } from './user';
-import { isYes, sameValue } from './values';
+import { isUsableId, isYes, sameValue } from './values';
 
 export const USER_CHANGE_URL = 'data/user_change.php';
 export const PICTURE_KIND = 'profilePicture';
@@ -52,8 +52,7 @@ export function profileFields(system: SystemSettings, lang: 'deu' | 'eng'): Prof
 export function cardUserId(params: Partial<UserDetailParams> | undefined, signedInId: number): number | string {
   const user = params?.user as { ID?: unknown } | null | undefined;
   if (user == null || typeof user !== 'object') return signedInId;
-  const id = user.ID;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : '';
+  return isUsableId(user.ID) ? user.ID : '';
 }
 
 const text = (v: unknown): string => (v == null ? '' : String(v));

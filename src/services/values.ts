@@ -29,6 +29,11 @@ export function looseKey(v: unknown): string {
   return 'o' + String(v as Primitive);
 }
 
+/** An id that names a record: a finite number or a text that is not empty. */
+export function isUsableId(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+}
+
 /** A key that tells types apart: the text "7" differs from the number 7. */
 export function strictKey(v: unknown): string {
   return typeof v + ':' + String(v as Primitive);
