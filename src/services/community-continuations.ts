@@ -30,7 +30,14 @@ export function carryOn(
       void files.remove(d.remove).catch((e) => ds.ctx.log.error('removing an uploaded video failed', e));
     }
     const post: PostData = { sendId: d.sendId };
-    ds.pushToQueue({ type: 'post', url: d.post.url, data: d.post.data, kind: POST_KIND, kindData: post });
+    ds.pushToQueue({
+      type: 'post',
+      url: d.post.url,
+      data: d.post.data,
+      ...(d.sid !== undefined ? { sid: d.sid } : {}),
+      kind: POST_KIND,
+      kindData: post,
+    });
     ds.events.publish('data:queuePush');
     ds.events.publish(UPLOADED_TOPIC, { sendId: d.sendId });
   } else if (kind === POST_KIND) {

@@ -332,18 +332,73 @@ describe('sending a post', () => {
     expect(h.folder.files.has(`bilder/${NAME}.jpg`)).toBe(true);
   });
 
-  it('covered by another screen while its post is on the way and shown again, it still closes on the answer', async () => {
-    const { flow, h, subs, closed } = composer();
-    const post = h.http.hold('comm_new.php');
-    flow.msgtxt = 'Hallo';
+  it.each([
+    ['after it shows again', true],
+    ['while it is covered', false],
+  ])(
+    'covered by another screen while its post is on the way and answered %s: it closes once shown',
+    async (_when, shownFirst) => {
+      const { flow, h, closed } = composer();
+      const post = h.http.hold('comm_new.php');
+      flow.msgtxt = 'Hallo';
+      await flow.onSubmit();
+      await flush();
+      flow.cover();
+      if (shownFirst) flow.uncover();
+      post.release(json({ success: true }));
+      await flush();
+      await h.clock.advance(500);
+      expect(closed()).toBe(shownFirst ? 1 : 0);
+      flow.uncover();
+      expect(closed()).toBe(1);
+    },
+  );
+
+  it('covered while its video waits for the upload: the video stays, the indicator steps aside and comes back', async () => {
+    const { flow, capture, h, dialogs, closed } = composer();
+    capture.answers.push({ dir: 'file:///tmp/', name: 'v.mp4' });
+    await flow.getVideo();
+    flow.cover();
+    flow.uncover();
+    expect(h.folder.files.has(`bilder/${NAME}.mp4`)).toBe(true);
+    flow.msgtxt = 'Film';
+    h.transfer.uploadReply = new Error('offline');
     await flow.onSubmit();
     await flush();
-    subs.release();
-    flow.enter();
-    post.release(json({ success: true }));
+    expect(dialogs.open()).toHaveLength(1);
+    flow.cover();
+    expect(dialogs.open()).toHaveLength(0);
+    flow.uncover();
+    expect(dialogs.open()).toHaveLength(1);
+
+    flow.cover();
+    h.transfer.uploadReply = json({ success: true });
+    h.http.on('comm_new.php', json({ success: true }));
+    h.svc.computeQueue();
     await flush();
+    expect(field(h.http.to('comm_new.php')[0]?.body, 'video')).toBe(encodeURIComponent(`bilder/${NAME}.mp4`));
     await h.clock.advance(500);
+    flow.uncover();
+    expect(dialogs.open()).toHaveLength(0);
     expect(closed()).toBe(1);
+  });
+
+  it("the post after its upload goes with its writer's session, whoever is signed in by then", async () => {
+    const { flow, camera, h } = composer();
+    camera.answers.push('file:///tmp/IMG.jpg');
+    await flow.getImage('camera', 'picture');
+    flow.msgtxt = 'Hallo';
+    let release = (): void => undefined;
+    h.transfer.upload = (req) =>
+      new Promise((res) => (release = () => res(json({ success: true, file: req.fileName }))));
+    await flow.onSubmit();
+    await flush();
+    h.svc.state.userId = 4;
+    h.svc.state.token = 'other';
+    release();
+    await flush();
+    const [post] = h.http.to('comm_new.php');
+    expect([field(post.body, 'userid'), field(post.body, 'sid')]).toEqual(['3', 'tok']);
   });
 
   it('a second SEND sends nothing more', async () => {

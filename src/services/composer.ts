@@ -34,6 +34,8 @@ export interface UploadData {
   post: { url: string; data: string };
   /** A video's file, removed once the server has it. */
   remove?: string;
+  /** The writer's session (uploads queued before it was kept go with the current one). */
+  sid?: string;
 }
 
 export interface PostData {
@@ -81,7 +83,7 @@ const TWEET_URL = 'data/tweet_new.php';
 const MAX_TWEET = 140;
 
 export interface ComposerEnv {
-  state: Pick<AppState, 'userId'>;
+  state: Pick<AppState, 'userId' | 'token'>;
   system: SystemSettings;
   device: Pick<Platform, 'camera' | 'capture' | 'files' | 'info'>;
   getPath(web?: boolean): string;
@@ -120,6 +122,11 @@ export class ComposerFlow {
   readonly idtext: number | string;
   readonly groupId: number | string | undefined;
   private loader: Dismissible | null = null;
+  /** What the loading indicator says while a video's upload keeps the user waiting. */
+  private waitNote: { text: string } | null = null;
+  /** Another screen covers this one: closing waits until it shows again. */
+  private covered = false;
+  private closePending = false;
   private sendId: string | null = null;
   /** The attachment's file is on the server already (a refused post is sent again without it). */
   private uploaded = false;
@@ -138,10 +145,33 @@ export class ComposerFlow {
     this.names = screen.names ?? SYSTEM_NAMES;
   }
 
-  /** The screen is about to appear, the first time or once uncovered: the answers of its send reach it again. */
+  /** Once, at the push: the answers of its sends reach the flow until the pop, covered or not. */
   enter(): void {
     this.screen.on(ANSWER_TOPIC, (p) => this.onAnswer(p as ComposerAnswer));
     this.screen.on(UPLOADED_TOPIC, (p) => this.onUploaded(p as { sendId: string }));
+  }
+
+  /** Another screen is pushed over this one; the loading indicator would cover it too. */
+  cover(): void {
+    this.covered = true;
+    this.loader?.dismiss();
+    this.loader = null;
+  }
+
+  /** Shown again: a close that came meanwhile happens now, and a wait still under way shows again. */
+  uncover(): void {
+    this.covered = false;
+    if (this.closePending) {
+      this.closePending = false;
+      this.screen.close();
+    } else if (this.waitNote && !this.loader) {
+      this.showLoader(this.waitNote);
+    }
+  }
+
+  private close(): void {
+    if (this.covered) this.closePending = true;
+    else this.screen.close();
   }
 
   private get mode(): CommunityMode | null {
@@ -344,12 +374,13 @@ export class ComposerFlow {
     const file = media ? (this.video ?? this.bild) : undefined;
     if (file === undefined || this.uploaded) {
       this.queuePost(sendId, post);
-      if (!mode) this.screen.close();
+      if (!mode) this.close();
       return true;
     }
     const isVideo = file === this.video;
     // A post's video goes once the server has it; a tweet's stays, as everything the tweet composer attaches.
-    const data: UploadData = { sendId, post, ...(isVideo && mode ? { remove: file } : {}) };
+    // The post follows with the session of the user who wrote it, whoever is signed in by then.
+    const data: UploadData = { sendId, post, sid: this.env.state.token, ...(isVideo && mode ? { remove: file } : {}) };
     this.env.pushToQueue({
       type: 'fileup',
       url: file.slice(MEDIA_FOLDER.length),
@@ -362,9 +393,12 @@ export class ComposerFlow {
       this.videoHandedOver = true;
       const t = await this.screen.texts(['LOADING_WAIT']);
       // The answer may have come while the text was looked up.
-      if (this.sendId === sendId && this.sending) this.showLoader(t['LOADING_WAIT']);
+      if (this.sendId === sendId && this.sending) {
+        this.waitNote = { text: t['LOADING_WAIT'] };
+        if (!this.covered) this.showLoader(this.waitNote);
+      }
     } else if (!mode) {
-      this.screen.close();
+      this.close();
     }
     return true;
   }
@@ -375,15 +409,20 @@ export class ComposerFlow {
     this.env.events.publish('data:queuePush');
   }
 
-  private showLoader(text: string): void {
-    const loader = (this.loader = this.screen.dialogs.loading(text));
+  private showLoader(note: { text: string }): void {
+    const loader = (this.loader = this.screen.dialogs.loading(note.text));
     // The user may leave after a while; the upload and its post stay queued.
-    this.screen.timer(() => loader.dismiss(), UPLOAD_OVERLAY_MS);
+    this.screen.timer(() => {
+      loader.dismiss();
+      if (this.loader === loader) this.loader = null;
+      if (this.waitNote === note) this.waitNote = null;
+    }, UPLOAD_OVERLAY_MS);
   }
 
   private dismissLoader(): void {
     this.loader?.dismiss();
     this.loader = null;
+    this.waitNote = null;
   }
 
   private onUploaded(p: { sendId: string }): void {
@@ -391,7 +430,7 @@ export class ComposerFlow {
     this.uploaded = true;
     if (!this.mode) {
       this.dismissLoader();
-      this.screen.close();
+      this.close();
     }
   }
 
@@ -400,7 +439,7 @@ export class ComposerFlow {
     answer.handled = true;
     this.dismissLoader();
     if (answer.refused === null) {
-      if (this.mode) this.screen.timer(() => this.screen.close(), CLOSE_DELAY_MS);
+      if (this.mode) this.screen.timer(() => this.close(), CLOSE_DELAY_MS);
       return;
     }
     // Refused: the text stays, and SEND may try again.
@@ -410,7 +449,7 @@ export class ComposerFlow {
     void showRefusal(this.screen.dialogs, this.screen.texts, answer.refused);
   }
 
-  /** Leaving: a video that was never handed to an upload is removed; the camera cleans up. */
+  /** The pop: a video that was never handed to an upload is removed; the camera cleans up. */
   async onLeave(): Promise<void> {
     this.dismissLoader();
     if (!this.mode) return;

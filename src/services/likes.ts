@@ -6,6 +6,7 @@ import type { QueueRequest } from './queue';
 export interface LikeQueue {
   pushToQueue(request: QueueRequest): unknown;
   readonly events: { publish(topic: string, payload?: unknown): void };
+  readonly state: { token: string };
 }
 
 /** An answer that says no: `success` false. */
@@ -20,6 +21,8 @@ export interface LikeRequest {
   data: string;
   /** Queued with the request: a continuation that survives a restart. */
   kind?: string;
+  /** The tapping user's session; the current one when left out. */
+  sid?: string;
   /** Runs when the server has answered, before the next like of the entry is queued. */
   onAnswer?: (answer: unknown) => void;
 }
@@ -30,7 +33,9 @@ export class LikeSender {
 
   constructor(private readonly queue: LikeQueue) {}
 
-  send(like: LikeRequest): void {
+  send(tap: LikeRequest): void {
+    // A like held behind another goes with the session of the user who tapped it.
+    const like = { ...tap, sid: tap.sid ?? this.queue.state.token };
     const behind = this.waiting.get(like.key);
     if (behind) {
       behind.push(like);
@@ -50,6 +55,7 @@ export class LikeSender {
       type: 'post',
       url: like.url,
       data: like.data,
+      sid: like.sid,
       ...(like.kind ? { kind: like.kind, kindData: null } : {}),
       succ: (answer) => {
         try {

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, type OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { NavService } from '../../app/nav.service';
@@ -8,14 +8,16 @@ import { ComposerFlow, type ComposerKind } from '../../services/composer';
 import { DataService } from '../../services/data.service';
 import { addCommunityIcons } from '../community-list/community-icons';
 
-/** A composer screen: its flow lives from the push to the pop. */
+/**
+ * A composer screen: its flow lives from the push to the pop, so the answers
+ * to its send reach it while another screen covers it.
+ */
 @Directive()
-export abstract class ComposerBase {
+export abstract class ComposerBase implements OnDestroy {
   readonly dataService = inject(DataService);
   private readonly navCtrl = inject(NavController);
-  private readonly subs = pageSubscriptions();
+  private readonly life = pageSubscriptions();
   readonly flow: ComposerFlow;
-  private shown = false;
 
   // The screen's mode is a plain value, not a service.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -28,27 +30,28 @@ export abstract class ComposerBase {
       {
         dialogs: inject(IonicDialogs),
         texts: (keys) => ds.ctx.translate.get(keys),
-        timer: (fn, ms) => this.subs.timer(fn, ms),
-        on: (topic, fn) => this.subs.on(topic, fn),
-        close: () => {
-          if (this.shown) void this.navCtrl.pop();
-        },
+        timer: (fn, ms) => this.life.timer(fn, ms),
+        on: (topic, fn) => this.life.on(topic, fn),
+        close: () => void this.navCtrl.pop(),
         log: console,
       },
       kind,
       params,
     );
-  }
-
-  ionViewWillEnter(): void {
-    this.shown = true;
     this.flow.enter();
   }
 
+  ionViewDidEnter(): void {
+    this.flow.uncover();
+  }
+
   ionViewWillLeave(): void {
-    this.shown = false;
+    this.flow.cover();
+  }
+
+  ngOnDestroy(): void {
     void this.flow.onLeave();
-    this.subs.release();
+    this.life.release();
   }
 
   send(): void {
