@@ -257,6 +257,30 @@ describe('booking screen', () => {
     expect(t.http.to('ws_infos.php')).toHaveLength(2);
   });
 
+  it('a booking answered after the screen is left still keeps the new memberships, and shows nothing', async () => {
+    const t = setUp();
+    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+    await t.enter();
+    const held = t.http.hold('ws_book.php');
+    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+    await flush();
+    t.subs.release();
+    t.flow.leave();
+    held.release(json({ success: true, groups: [{ group: 11 }, { group: 12 }] }));
+    await flush();
+    expect(t.svc.state.groups).toEqual([{ group: 11 }, { group: 12 }]);
+    expect(t.http.to('ws_infos.php')).toHaveLength(1);
+    expect(t.dialogs.open()).toEqual([]);
+  });
+
+  it('draws the rounds from stored memberships that hold entries of another shape', async () => {
+    const t = setUp();
+    t.svc.state.groups = [null, { group: 11 }] as never;
+    t.http.on('ws_infos.php', slotsAnswer());
+    await t.enter();
+    expect(t.flow.slots[0].groups.map((g) => g.booked)).toEqual([true, false]);
+  });
+
   it('leaves without the indicator, and answers that come later change nothing', async () => {
     const t = setUp();
     const held = t.http.hold('ws_infos.php');

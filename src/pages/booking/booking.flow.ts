@@ -159,7 +159,8 @@ export class BookingFlow {
     this.loader = null;
   }
 
-  private post(script: string, body: string, next: (answer: Record<string, unknown>) => void): void {
+  /** A request for the screen; one that `outlives` it is still answered once the screen is left. */
+  private post(script: string, body: string, next: (answer: Record<string, unknown>) => void, outlives = false): void {
     const path = `${this.ds.state.conference}/data/${script}`;
     const sub = this.ds.doPost(path, body, { timeoutMs: BOOKING_TIMEOUT_MS }).subscribe({
       next: (answer) => {
@@ -171,7 +172,7 @@ export class BookingFlow {
         this.showNoConnection();
       },
     });
-    if (!sub.closed) this.pending.add(sub);
+    if (!sub.closed && !outlives) this.pending.add(sub);
   }
 
   getSlots(): void {
@@ -180,7 +181,7 @@ export class BookingFlow {
     this.post('ws_infos.php', slotsBody(state.userId, this.lang, state.token), (answer) => {
       this.dismissLoader();
       if (answer['success']) {
-        this.slots = describeSlots(answer['slots'], this.arrAgenda, this.ds.state.groups ?? [], formats);
+        this.slots = describeSlots(answer['slots'], this.arrAgenda, membershipsOf(this.ds.state.groups), formats);
       }
     });
   }
@@ -189,19 +190,27 @@ export class BookingFlow {
     if (!group.tappable) return;
     const { state } = this.ds;
     this.showLoader();
-    const body = bookingBody(state.userId, state.token, slot, group.num, group.booked ? 'rm' : 'add');
-    this.post('ws_book.php', body, (answer) => {
-      if (answer['success']) {
-        // Only a list replaces the memberships: every group filter reads them.
-        if (Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
-        this.getSlots();
-      } else if (answer['isfull']) {
-        this.showFull();
-        this.getSlots();
-      } else {
-        this.showNoConnection();
-      }
-    });
+    const { userId, token } = state;
+    const body = bookingBody(userId, token, slot, group.num, group.booked ? 'rm' : 'add');
+    // The server books whether the screen is still shown or not: its new memberships are kept either way.
+    this.post(
+      'ws_book.php',
+      body,
+      (answer) => {
+        const sameUser = this.ds.state.userId === userId && this.ds.state.token === token;
+        if (answer['success']) {
+          // Only a list replaces the memberships: every group filter reads them.
+          if (sameUser && Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
+          if (this.active) this.getSlots();
+        } else if (answer['isfull']) {
+          this.showFull();
+          if (this.active) this.getSlots();
+        } else {
+          this.showNoConnection();
+        }
+      },
+      true,
+    );
   }
 
   showNoConnection(): void {
