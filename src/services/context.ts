@@ -124,11 +124,25 @@ export class ServiceContext {
     this.system = defaultSystem(deps.settings.host);
   }
 
-  /** New group memberships (a sync, a booking); the participants held filtered by group follow them. */
+  /** New group memberships (a sync, a booking, a sign-out); the participants held filtered by group follow them. */
   replaceGroups(groups: GroupMembership[]): void {
-    const before = JSON.stringify(this.state.groups ?? []);
-    this.state.groups = groups;
-    if (isYes(this.system['grouping_users_on']) && JSON.stringify(groups) !== before) this.bus.publish('data:users');
+    this.regroupUsers(() => (this.state.groups = groups));
+  }
+
+  /**
+   * Runs `change` (of the memberships or the settings); when it changes which
+   * participants the group filter keeps, those held filtered are delivered again.
+   */
+  regroupUsers(change: () => void): void {
+    const before = this.usersGrouping();
+    change();
+    if (this.usersGrouping() !== before) this.bus.publish('data:users');
+  }
+
+  private usersGrouping(): string {
+    const s = this.system;
+    if (!isYes(s['grouping_users_on'])) return '';
+    return JSON.stringify([isYes(s['grouping_users_zero_all']), this.state.groups ?? []]);
   }
 
   get isPhone(): boolean {

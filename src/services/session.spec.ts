@@ -222,7 +222,8 @@ describe('sign-out', () => {
     expect(order).toHaveLength(21);
     expect(order.slice(-4)).toEqual(['groupnames', 'quiz', 'community_groups', 'community_entries']);
     expect(Object.values(h.svc.state.versions).every((v) => v === 0)).toBe(true);
-    expect(h.svc.state.groups).toEqual([{ group: 2 }]);
+    // The memberships were the signed-out user's.
+    expect(h.svc.state.groups).toEqual([]);
     expect(topics[0]).toBe('user:logout');
     expect(topics.slice(1).sort()).toEqual(SIGN_OUT_EMPTIED.map((k) => 'data:' + k).sort());
     for (const k of SIGN_OUT_EMPTIED) expect(h.store.peek(k)).toEqual([]);

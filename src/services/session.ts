@@ -177,6 +177,8 @@ export class Session {
     state.user = null;
     state.newMail = 0;
     state.fcm = '';
+    // The memberships were the previous user's: the next one's come with their first sync.
+    ctx.replaceGroups([]);
     ctx.bus.publish('user:logout');
     state.versions = freshVersions(SIGN_OUT_VERSION_ORDER);
     const failed = (e: unknown) => ctx.log.error('sign-out write failed', e);

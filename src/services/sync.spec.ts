@@ -143,6 +143,22 @@ describe('merging an answer', () => {
     expect(heard).toBe(publications);
   });
 
+  it.each([
+    ['switched on', { grouping_users_on: 'NO' }, { grouping_users_on: 'YES' }, 1],
+    ['keeping group 0 for all', { grouping_users_on: 'YES' }, { grouping_users_zero_all: 'YES' }, 1],
+    ['unchanged', { grouping_users_on: 'YES' }, { grouping_users_on: 'YES', visible_agenda: 'YES' }, 0],
+    ['changed while off', { grouping_users_on: 'NO' }, { grouping_users_zero_all: 'YES' }, 0],
+  ])('tells the participants list of a group filter %s by the settings', async (_name, held, sent, publications) => {
+    const h = harness();
+    Object.assign(h.svc.system, held);
+    h.svc.state.groups = [{ group: 4 }];
+    let heard = 0;
+    h.svc.events.subscribe('data:users', () => heard++);
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: sent } }));
+    await h.svc.initInterval(true);
+    expect(heard).toBe(publications);
+  });
+
   it('merges settings over the held ones; empty refresh and unsafe hosts are refused', async () => {
     const h = harness();
     h.http.on(

@@ -222,7 +222,8 @@ export class SyncCycle {
     };
 
     if (type === 'system') {
-      this.mergeSettings(update.data);
+      // Settings that switch the participants' group filter change what the held list keeps.
+      ctx.regroupUsers(() => this.mergeSettings(update.data));
       return this.store.write('system', ctx.system).then(
         () =>
           written(() => {
