@@ -57,6 +57,16 @@ describe('lost PIN', () => {
     expect(s.results).toEqual([{ ok: true }]);
   });
 
+  it('sends an id from the list that holds "&" or "=" as one field', async () => {
+    const h = harness();
+    h.http.on('user_pw', json({ success: true }));
+    const steps = new LostPinSteps(h.svc, new FakeDialogs(), '7&lang=xx', () => undefined);
+    await steps.prepare();
+    steps.resetClicked();
+    await flush();
+    expect(h.http.to('user_pwmail.php')[0].body).toBe(`userid=7%26lang%3Dxx&lang=de&${KEY}`);
+  });
+
   it('hides the cancel button from the first request on and brings it back only after a failure', async () => {
     const s = await setup();
     expect(s.steps.showCancel).toBe(true);

@@ -56,7 +56,8 @@ export class LostPinSteps {
   }
 
   private base(): string {
-    return 'userid=' + this.userId + '&lang=' + this.ds.getCurrentLang();
+    // The id comes from the stored list as the server sent it: it stays one field.
+    return 'userid=' + encodeURIComponent(String(this.userId)) + '&lang=' + this.ds.getCurrentLang();
   }
 
   resetClicked(): void {
