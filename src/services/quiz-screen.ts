@@ -58,6 +58,7 @@ export class QuizScreen {
   /** The screen is about to appear; polling starts with the first stored list, after `ready`. */
   enter(ready?: Promise<unknown>): void {
     this.leave();
+    this.tracker.restart();
     const visit = ++this.visit;
     this.german = this.data.getCurrentLang() === 'de';
     this.poller.start();

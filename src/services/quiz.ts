@@ -235,6 +235,12 @@ export class QuizTracker {
     return { stateChanged, indexChanged, questionChanged: this.resolve() };
   }
 
+  /** A screen that shows again takes its first status as a change, as at its first showing. */
+  restart(): void {
+    this.prevState = -1;
+    this.prevIndex = -1;
+  }
+
   /** The question at `index` (the console moves it before the server does). */
   moveTo(index: number): boolean {
     this.questionIndex = index;

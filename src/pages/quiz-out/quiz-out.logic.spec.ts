@@ -97,6 +97,15 @@ describe('projector output', () => {
     expect(out.audience?.labelsShown).toBe(true);
   });
 
+  it("shown again in the next question's audience result, asks for that question's result", async () => {
+    const { h, out, step } = await open({ questionIndex: 0, questionState: S.SHOW_AUDIENCE, answersIndex: 3 });
+    out.leave();
+    await step({ questionIndex: 1 });
+    out.enter();
+    await flush();
+    expect(h.http.to(RESULT).map((r) => r.body.split('&')[0])).toEqual(['questionid=1', 'questionid=2']);
+  });
+
   it('colours right and wrong bars and names the teams when the moderator turns the flags on', async () => {
     const { out, step } = await open({ questionIndex: 0, questionState: S.VOTE_DONE });
     await step({ questionState: S.SHOW_AUDIENCE });

@@ -129,6 +129,23 @@ describe('participant quiz screen', () => {
     expect(votes(h)).toHaveLength(1);
   });
 
+  it('shown again after the next vote has opened while it was covered, it lets the user vote on it', async () => {
+    const { h, quiz, tap, step } = await open([Q1, Q2], { questionState: S.VOTE, answersIndex: 3 });
+    tap(12);
+    quiz.vote();
+    quiz.leave();
+    await step({ questionIndex: 1, questionState: S.VOTE, answersIndex: 2 });
+    quiz.enter();
+    await flush();
+    expect([quiz.voting, quiz.hasVoted]).toEqual([true, false]);
+    tap(21);
+    quiz.vote();
+    expect(votes(h).map((v) => v.data)).toEqual([
+      'userid=3&questionid=1&answerid=12',
+      'userid=3&questionid=2&answerid=21',
+    ]);
+  });
+
   it("lets the next user of the phone vote where the one before has: each user's votes are their own", async () => {
     const { h, quiz, tap } = await open([Q1], { questionState: S.VOTE, answersIndex: 3 });
     tap(12);
