@@ -13,6 +13,25 @@ async function openPoll(page: Page, id: number): Promise<void> {
   await expect(page.locator('page-poll')).toBeVisible();
 }
 
+/** Signed in on the simulated phone, registered for push notices (push starts with the stored settings of the next start). */
+async function signedInWithPush(
+  page: Page,
+  control: Parameters<typeof signedIn>[1],
+  openApp: Parameters<typeof signedIn>[2],
+): Promise<void> {
+  await control.system({ push_active: 'YES' });
+  await signedIn(page, control, openApp, { query: 'device=sim' });
+  await expect
+    .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
+    .toBe('YES');
+  await openApp('device=sim');
+  await expect(page.locator('#start_personalmsg')).toBeAttached();
+  await expect.poll(() => page.evaluate(() => window.__sim!.pushRegistrations().length)).toBe(1);
+}
+
+const notice = (page: Page, pollid: unknown) =>
+  page.evaluate((id) => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: id } }), pollid);
+
 test.describe('poll list', () => {
   test.beforeEach(async ({ control }) => {
     await control.system({ refresh: 700 });
@@ -150,24 +169,39 @@ test.describe('poll page', () => {
     control,
     openApp,
   }) => {
-    await control.system({ push_active: 'YES' });
-    await signedIn(page, control, openApp, { query: 'device=sim' });
-    await expect
-      .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
-      .toBe('YES');
-    // Push starts with the stored settings of the next start.
-    await openApp('device=sim');
-    await expect(page.locator('#start_personalmsg')).toBeAttached();
-    await expect.poll(() => page.evaluate(() => window.__sim!.pushRegistrations().length)).toBe(1);
-
-    const notice = (pollid: unknown) =>
-      page.evaluate((id) => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: id } }), pollid);
-    await notice('1');
+    await signedInWithPush(page, control, openApp);
+    await notice(page, '1');
     await page.waitForTimeout(300);
     await expect(page.locator('page-poll')).toHaveCount(0);
-    await notice('4');
+    await notice(page, '4');
     await expect(page.locator('page-poll ion-textarea')).toBeVisible();
     await expect(page.locator('page-poll .poll-question')).toHaveText('Ihre Frage an das Podium');
+  });
+
+  test("the confirmation's OK closes its own poll, not one a notice pushed under the alert", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ poll_info_after_send: 'YES' });
+    await signedInWithPush(page, control, openApp);
+    await openModule(page, 'POLL');
+    await openPoll(page, 2);
+    await answers(page).nth(0).click();
+    await page.locator('page-poll #poll-send').click();
+    await expectAlert(page, DE.POLL_VOTE_MSG, ['OK']);
+
+    await notice(page, '4');
+    await expect(page.locator('page-poll ion-textarea')).toBeAttached();
+    await press(page, 'OK');
+    await expect(page.locator('page-poll ion-textarea')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-poll ion-textarea')).toBeVisible();
+
+    // Back on the answered poll, it closes as its OK asked.
+    await page.locator('page-poll:has(ion-textarea) ion-back-button').click();
+    await expect(page.locator('page-poll')).toHaveCount(0);
+    await expect(page.locator('page-poll-list')).toBeVisible();
   });
 });
 

@@ -103,7 +103,7 @@ describe('projector output', () => {
     await step({ questionIndex: 1 });
     out.enter();
     await flush();
-    expect(h.http.to(RESULT).map((r) => r.body.split('&')[0])).toEqual(['questionid=1', 'questionid=2']);
+    expect(h.http.to(RESULT).map((r) => (r.body ?? '').split('&')[0])).toEqual(['questionid=1', 'questionid=2']);
   });
 
   it('colours right and wrong bars and names the teams when the moderator turns the flags on', async () => {
