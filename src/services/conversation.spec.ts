@@ -128,6 +128,24 @@ describe('opening a conversation', () => {
     expect(queued(h, NOTIF_READ_URL).map((r) => r.data)).toEqual(['userid=7&id=12']);
     expect(h.svc.state.newMail).toBe(0);
   });
+
+  it('shown again after its read request went out, it is not counted off a second time', async () => {
+    const h = await signedIn();
+    h.svc.state.newMail = 2;
+    h.http.on(NOTIF_READ_URL, json({ success: true }));
+    const env = await conversation({ ID: 12, subject: b64('Hinweis'), text: b64('x'), gelesen: 'NO' }, h);
+    h.svc.system.msg_allow_new = 'NO';
+    await env.open();
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.to(NOTIF_READ_URL)).toHaveLength(1);
+    env.close();
+    await env.open();
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.to(NOTIF_READ_URL)).toHaveLength(1);
+    expect(h.svc.state.newMail).toBe(1);
+  });
 });
 
 describe('sending', () => {

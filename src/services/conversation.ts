@@ -103,6 +103,7 @@ export class Conversation {
   readonly chat: ChatEntry;
   /** The notification shown in notification mode. */
   readonly notification: Record<string, unknown>;
+  private readSent = false;
   delivered: Bubble[] = [];
   msgtxt = '';
   subject = '';
@@ -227,7 +228,10 @@ export class Conversation {
     const n = this.notification;
     this.subject = safeBase64ToUtf8(n['subject']);
     this.text = safeBase64ToUtf8(n['text']);
-    if (n['gelesen'] !== 'NO' || !isUsableId(n['ID']) || pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
+    if (this.readSent || n['gelesen'] !== 'NO' || !isUsableId(n['ID'])) return;
+    if (pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
+    // The record it was opened with stays unread: shown again, it is not counted off twice.
+    this.readSent = true;
     ds.pushToQueue({
       type: 'post',
       url: NOTIF_READ_URL,
