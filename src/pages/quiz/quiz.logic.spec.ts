@@ -146,6 +146,14 @@ describe('participant quiz screen', () => {
     ]);
   });
 
+  it("opens the next question's vote when the status goes straight from one vote to the next", async () => {
+    const { quiz, tap, step } = await open([Q1, Q2], { questionState: S.VOTE, answersIndex: 3 });
+    tap(12);
+    quiz.vote();
+    await step({ questionIndex: 1, answersIndex: 2 });
+    expect([quiz.voting, quiz.hasVoted]).toEqual([true, false]);
+  });
+
   it("lets the next user of the phone vote where the one before has: each user's votes are their own", async () => {
     const { h, quiz, tap } = await open([Q1], { questionState: S.VOTE, answersIndex: 3 });
     tap(12);

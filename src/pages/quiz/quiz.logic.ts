@@ -147,8 +147,9 @@ export class ParticipantQuiz {
       // The question is asked anew: its vote may be sent again.
       this.hasVoted = false;
       if (question && this.sent.delete(String(question.ID))) void removeFeedback(this.data, question.ID);
-    } else if (change.stateChanged && t.questionState === S.VOTE) {
-      // Sent before this screen came up (or before it was left): still once per vote.
+    } else if ((change.stateChanged || change.indexChanged) && t.questionState === S.VOTE) {
+      // Sent before this screen came up (or before it was left): still once per vote. A vote on
+      // another question is a new vote, even when the polls in between were missed (a locked phone).
       this.hasVoted = !!question && this.sent.has(String(question.ID));
     }
     this.retake(change.questionChanged);
