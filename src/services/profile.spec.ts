@@ -246,12 +246,15 @@ describe('a new profile picture', () => {
     expect(c.user.bild).toBe('bilder/' + file);
   });
 
-  it('sends no change when the server refuses the upload', async () => {
+  it('sends no change when the server refuses the upload, and the card shows its picture of before', async () => {
     const { h, c } = await withPicture(json({ success: false }));
+    await h.svc.store('users', [{ ID: ME, bild: 'bilder/old.jpg' }]);
+    await flush();
     await c.getImageFromBibo();
     await flush();
     expect(h.transfer.uploads).toHaveLength(1);
     expect(h.http.to(USER_CHANGE_URL)).toHaveLength(0);
+    expect(c.user.bild).toBe('bilder/old.jpg');
   });
 
   it('posts the change after a restart once the queued upload arrives', async () => {

@@ -15,6 +15,8 @@ import { isUsableId, isYes, sameValue } from './values';
 
 export const USER_CHANGE_URL = 'data/user_change.php';
 export const PICTURE_KIND = 'profilePicture';
+/** Published with the file's name when the server refuses a new profile picture. */
+export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
 
 export interface ProfileField {
   /** The `User` field shown: "userfield" and the two-digit number. */
@@ -128,6 +130,7 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
   const d = (data ?? {}) as Partial<PictureData>;
   if (isRecord(answer) && answer['success'] === false) {
     ds.ctx.log.warn('profile picture refused by the server', d.file);
+    ds.events.publish(PICTURE_REFUSED_TOPIC, d.file);
     return;
   }
   if (!d.file) return;
@@ -160,6 +163,7 @@ export class ProfileCard {
   userfields: ProfileField[] = [];
   /** A picture taken here shows until the delivered record names it. */
   private localBild: string | null = null;
+  private lastList: UserRecord[] | null = null;
   private lookups = 0;
   private shown = false;
   private readonly ds: DataService;
@@ -189,6 +193,12 @@ export class ProfileCard {
   enter(subs: PageSubscriptions): void {
     this.shown = true;
     subs.follow(this.ds.getObservable<UserRecord[]>('users'), (list) => this.showRecord(list));
+    // A refused picture is never named by a record: the card goes back to the one it had.
+    subs.on(PICTURE_REFUSED_TOPIC, (file) => {
+      if (this.localBild === null || this.localBild.slice(this.localBild.lastIndexOf('/') + 1) !== file) return;
+      this.localBild = null;
+      this.showRecord(this.lastList);
+    });
     subs.follow(this.ds.getObservable<SystemSettings>('system'), (system) => this.getFields(system));
   }
 
@@ -198,6 +208,7 @@ export class ProfileCard {
   }
 
   private showRecord(list: UserRecord[] | null): void {
+    this.lastList = list;
     const record = Array.isArray(list) ? list.find((u) => isRecord(u) && sameValue(u.ID, this.userid)) : undefined;
     const user = User.create(record ?? { ID: this.userid });
     if (this.localBild !== null) {
