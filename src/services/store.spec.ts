@@ -23,6 +23,17 @@ describe('streams of stored data', () => {
     expect(h.svc.events.handlerCount('data:agenda')).toBe(0);
   });
 
+  it('a read waits for the change of its key already under way, so a screen shown next sees it', async () => {
+    const h = harness();
+    h.store.data.set('pollfeedback', []);
+    const appended = h.svc.update<{ ID: number }[]>('pollfeedback', (list) => [...(list ?? []), { ID: 6 }]);
+    const seen: unknown[] = [];
+    h.svc.getObservable('pollfeedback').subscribe((v) => seen.push(v));
+    await appended;
+    await flush();
+    expect(seen[0]).toEqual([{ ID: 6 }]);
+  });
+
   it('lets a subscriber end its subscription from the first delivery', async () => {
     const h = harness();
     h.store.data.set('users', [{ ID: 1 }]);

@@ -97,15 +97,19 @@ export class DataStore {
     return new Observable<unknown>((subscriber) => {
       let open = true;
       const readAndDeliver = (fromTopic: boolean) => {
-        this.storage.getItem(type).then(
-          (value) => {
-            if (!open) return;
-            if (value == null && !fromTopic) return;
-            subscriber.next(shape(Array.isArray(value) ? recordsOf(value) : (value ?? null), fromTopic));
-          },
-          // The subscriber gets nothing this time; the next publication reads again.
-          (e) => this.ctx.log.error(`store read of ${type} failed`, e),
-        );
+        // After the changes of the key already under way: a screen shown next sees them.
+        const settled = this.chains.get(type) ?? Promise.resolve();
+        settled
+          .then(() => this.storage.getItem(type))
+          .then(
+            (value) => {
+              if (!open) return;
+              if (value == null && !fromTopic) return;
+              subscriber.next(shape(Array.isArray(value) ? recordsOf(value) : (value ?? null), fromTopic));
+            },
+            // The subscriber gets nothing this time; the next publication reads again.
+            (e) => this.ctx.log.error(`store read of ${type} failed`, e),
+          );
       };
       const onTopic = () => readAndDeliver(true);
       bus.subscribe('data:' + type, onTopic);
