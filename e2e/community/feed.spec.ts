@@ -103,6 +103,26 @@ test.describe('community feed, frozen', () => {
     await noLoader(page);
     await expect.poll(() => allCardIds(page)).toEqual(['t1004', 't1001', 't1005', 't1008', 't1009', 't1002']);
   });
+
+  test('a pull-to-refresh ends when the feed is left before its indicator closes', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    await page.locator('page-community-list ion-refresher').evaluate((el) => {
+      const pull = Object.assign(document.createElement('div'), {
+        complete: () => el.setAttribute('data-completed', 'yes'),
+      });
+      el.appendChild(pull);
+      pull.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      history.pushState({}, '', '/impressum');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(page.locator('page-impressum')).toBeVisible();
+    await expect(page.locator('page-community-list ion-refresher')).toHaveAttribute('data-completed', 'yes');
+  });
 });
 
 test.describe('texts that cannot be decoded', () => {

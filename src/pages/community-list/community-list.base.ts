@@ -58,6 +58,7 @@ export abstract class CommunityListBase {
   private subscription: Subscription | null = null;
   private shown = false;
   private readonly loaders = new Set<Dismissible>();
+  private readonly refreshing = new Set<Refresher['target']>();
   private times = new TimeTexts('', 'de');
 
   // The screen's mode is a plain value, not a service.
@@ -93,6 +94,9 @@ export abstract class CommunityListBase {
     this.subscription = null;
     for (const loader of this.loaders) loader.dismiss();
     this.loaders.clear();
+    // A pull still under way ends with the stay: its timer is gone, and the refresher must not spin on.
+    for (const refresher of this.refreshing) refresher.complete();
+    this.refreshing.clear();
   }
 
   /** Loads at each delivery of the stored list; a frozen list ends at its first. */
@@ -113,11 +117,16 @@ export abstract class CommunityListBase {
 
   /** Pull-to-refresh: one load from the store, no sync. */
   doRefresh(event: Refresher): void {
+    const refresher = event.target;
+    this.refreshing.add(refresher);
     const sub = this.subs.follow(this.dataService.getFilteredObservable<CommunityEntry>(this.mode.dataType), (list) => {
       if (!list) return;
       sub.unsubscribe();
       this.load(list);
-      this.overlay(REFRESH_OVERLAY_MS, () => event.target.complete());
+      this.overlay(REFRESH_OVERLAY_MS, () => {
+        this.refreshing.delete(refresher);
+        refresher.complete();
+      });
     });
   }
 
