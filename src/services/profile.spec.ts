@@ -257,6 +257,24 @@ describe('a new profile picture', () => {
     expect(c.user.bild).toBe('bilder/old.jpg');
   });
 
+  it('refused while the card is covered, the card shows its picture of before once shown again', async () => {
+    const env = await withPicture(json({ success: false }));
+    const { h, c } = env;
+    await h.svc.store('users', [{ ID: ME, bild: 'bilder/old.jpg' }]);
+    await flush();
+    h.transfer.uploadReply = new Error('offline');
+    await c.getImage();
+    await flush();
+    env.subs.release();
+    c.leave();
+    h.transfer.uploadReply = json({ success: false });
+    h.svc.computeQueue();
+    await flush();
+    c.enter(subscriptions(h));
+    await flush();
+    expect(c.user.bild).toBe('bilder/old.jpg');
+  });
+
   it('posts the change after a restart once the queued upload arrives', async () => {
     const { h, c } = await withPicture(json({ success: true }));
     h.transfer.uploadReply = new Error('offline');

@@ -17,6 +17,8 @@ export const USER_CHANGE_URL = 'data/user_change.php';
 export const PICTURE_KIND = 'profilePicture';
 /** Published with the file's name when the server refuses a new profile picture. */
 export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
+/** Pictures the server refused, for a card that was covered when the refusal came. */
+const refusedPictures = new WeakMap<DataService, Set<string>>();
 
 export interface ProfileField {
   /** The `User` field shown: "userfield" and the two-digit number. */
@@ -130,6 +132,10 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
   const d = (data ?? {}) as Partial<PictureData>;
   if (isRecord(answer) && answer['success'] === false) {
     ds.ctx.log.warn('profile picture refused by the server', d.file);
+    if (d.file) {
+      const refused = refusedPictures.get(ds) ?? new Set<string>();
+      refusedPictures.set(ds, refused.add(d.file));
+    }
     ds.events.publish(PICTURE_REFUSED_TOPIC, d.file);
     return;
   }
@@ -194,11 +200,7 @@ export class ProfileCard {
     this.shown = true;
     subs.follow(this.ds.getObservable<UserRecord[]>('users'), (list) => this.showRecord(list));
     // A refused picture is never named by a record: the card goes back to the one it had.
-    subs.on(PICTURE_REFUSED_TOPIC, (file) => {
-      if (this.localBild === null || this.localBild.slice(this.localBild.lastIndexOf('/') + 1) !== file) return;
-      this.localBild = null;
-      this.showRecord(this.lastList);
-    });
+    subs.on(PICTURE_REFUSED_TOPIC, () => this.showRecord(this.lastList));
     subs.follow(this.ds.getObservable<SystemSettings>('system'), (system) => this.getFields(system));
   }
 
@@ -209,6 +211,10 @@ export class ProfileCard {
 
   private showRecord(list: UserRecord[] | null): void {
     this.lastList = list;
+    const local = this.localBild;
+    if (local !== null && refusedPictures.get(this.ds)?.has(local.slice(local.lastIndexOf('/') + 1))) {
+      this.localBild = null;
+    }
     const record = Array.isArray(list) ? list.find((u) => isRecord(u) && sameValue(u.ID, this.userid)) : undefined;
     const user = User.create(record ?? { ID: this.userid });
     if (this.localBild !== null) {
