@@ -9,6 +9,7 @@ import {
   EvaSend,
   type EvaValuesEntry,
   collectAnswers,
+  evaBody,
   evaParams,
   keepAnswers,
   keptAnswers,
@@ -174,6 +175,14 @@ function page(entries: EvaEntry[], options: { registration?: boolean; lang?: str
   const sent = () => h.svc.httpQueue.filter((r) => r.url === EVA_SEND).map((r) => r.data);
   return { h, dialogs, form, set, sender, vote, sent, closed: () => closed };
 }
+
+describe('the body of a questionnaire', () => {
+  it('keeps a question number holding "&" or "=" one field', () => {
+    expect(evaBody(7, 3, { q1: 'ja', 'q2&x=1': 'nein' }, ['q1', 'q2&x=1'])).toBe(
+      'userid=7&evaid=3&q1=ja&q2%26x%3D1=nein&keys=q1%3Bq2%26x%3D1',
+    );
+  });
+});
 
 describe('sending a questionnaire', () => {
   const entries = () => [

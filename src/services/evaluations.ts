@@ -117,7 +117,8 @@ export function evaBody(userId: number, evaId: number | string, answers: Answers
   return [
     'userid=' + userId,
     'evaid=' + encodeURIComponent(evaId),
-    ...keys.map((k) => k + '=' + encodeURIComponent(answers[k])),
+    // The keys come from the organiser's question numbers: each stays one field.
+    ...keys.map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(answers[k])),
     'keys=' + encodeURIComponent(keys.join(';')),
   ].join('&');
 }

@@ -137,6 +137,7 @@ describe('building the questions', () => {
       `skala${W}1${W}5${W}0`,
       { type: 'skala', min: 1, max: 5, options: ['1', '2', '3', '4', '5'].map((value) => ({ value })) },
     ],
+    [`skala${W}0${W}100${W}20`, { type: 'skala', min: 0, max: 100, step: 1e-10, decimals: 10 }],
     ['', { type: '', min: 0, max: 100 }],
   ])('slider values %j', (values, expected) => {
     const q = only<EvaSliderQuestion>([entry('slider', 1, values)]);
@@ -144,6 +145,7 @@ describe('building the questions', () => {
     if (q.type === 'skala' && q.decimals === 1)
       expect(q.options.map((o) => o.value).slice(-3)).toEqual(['1.8', '1.9', '2.0']);
     if (q.type === '') expect(q.options).toHaveLength(101);
+    expect(q.options.length).toBeLessThanOrEqual(10_001);
   });
 });
 

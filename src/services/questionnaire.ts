@@ -152,6 +152,9 @@ function choice(entry: EvaEntry): EvaChoiceQuestion {
   };
 }
 
+const MAX_SCALE_DECIMALS = 10;
+const MAX_SCALE_OPTIONS = 10_001;
+
 function slider(entry: EvaEntry): EvaSliderQuestion {
   const f = fields(entry.values);
   const type = f[0];
@@ -168,11 +171,12 @@ function slider(entry: EvaEntry): EvaSliderQuestion {
   if (type === 'skala') {
     const min = leadingInt(f[1]) ?? 0;
     const max = leadingInt(f[2]) ?? 0;
-    const exp = leadingInt(f[3]) ?? 0;
+    // A mistyped exponent must not build billions of options (or fail in toFixed).
+    const exp = Math.min(leadingInt(f[3]) ?? 0, MAX_SCALE_DECIMALS);
     const decimals = Math.max(0, exp);
     const step = 10 ** -exp;
     const options: EvaSliderOption[] = [];
-    const count = max >= min ? Math.floor((max - min) / step + 1e-9) + 1 : 0;
+    const count = max >= min ? Math.min(Math.floor((max - min) / step + 1e-9) + 1, MAX_SCALE_OPTIONS) : 0;
     for (let i = 0; i < count; i++) options.push({ value: (min + i * step).toFixed(decimals) });
     return { ...q, options, min, max, step, decimals };
   }
