@@ -150,6 +150,19 @@ describe('message list', () => {
     expect(l.notifications.map((n) => n['ID'])).toEqual([2]);
   });
 
+  it('opens no conversation for a partner picked after a sign-out came while the picker was open', async () => {
+    const h = await signedIn();
+    let pick: (r: unknown) => void = () => undefined;
+    const nav = Object.assign(h.nav, { modalResult: () => new Promise((res) => (pick = res)) });
+    const l = new MessageList({ data: h.svc, nav: nav as never });
+    const pushes = h.nav.calls.length;
+    const picked = l.newChat();
+    h.svc.ctx.epoch++;
+    pick({ ID: 5, vorname: 'Eva', nachname: 'Ernst' });
+    await picked;
+    expect(h.nav.calls.length).toBe(pushes);
+  });
+
   it('opens the existing conversation for a picked partner, else a new one', async () => {
     const { h, l } = await list({ msg_allow_new: 'YES' });
     await h.svc.store('users', users);

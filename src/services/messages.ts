@@ -188,8 +188,10 @@ export class MessageList {
 
   async newChat(): Promise<void> {
     const ds = this.ds;
+    const epoch = ds.ctx.epoch;
     const record = await this.deps.nav.modalResult<UserRecord>('UserListPage', { modal: 1, userId: ds.state.userId });
-    if (!record || !isRecord(record)) return;
+    // A sign-out or wipe while the picker was open: the conversation would be nobody's.
+    if (!record || !isRecord(record) || ds.ctx.epoch !== epoch) return;
     this.newChatErg(record);
   }
 
