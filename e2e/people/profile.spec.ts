@@ -1,5 +1,13 @@
 import { expect, test } from '../fixtures';
-import { DEMO_USERS, openSignedIn, readStore, requestsTo, type StoredState, waitForSyncs } from '../helpers';
+import {
+  DEMO_USERS,
+  openSignedIn,
+  readStore,
+  requestsTo,
+  signOutFromMenu,
+  type StoredState,
+  waitForSyncs,
+} from '../helpers';
 import { alertBox, alertInput, press } from '../signin/steps';
 import { bubbles, card, conversation, openMenuEntry, rows, search, startAsMax, typeMessage } from './steps';
 
@@ -87,6 +95,26 @@ test.describe('own profile card', () => {
     expect(upload).toBeLessThan(change);
     expect(log[change].status).toBe(200);
     await expect.poll(() => control.server.state.user(3)?.bild).toBe('bilder/' + name);
+  });
+
+  test("the browser's history after a sign-out brings back no card of the user signed out", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ visible_logout: 'YES' });
+    await startAsMax(page, control, openApp);
+    await page.locator('.start-settings').click();
+    await expect(card(page).locator('.user-detail-name')).toHaveText('Herr Max Mustermann');
+    await card(page).locator('ion-back-button').click();
+    await expect(page.locator('page-user-detail')).toHaveCount(0);
+    await signOutFromMenu(page);
+    await expect(page.locator('#btn-login-mail')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/user-detail$/);
+    await expect(card(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(card(page).locator('.user-detail-name')).not.toHaveText(/Max/);
   });
 
   test('after sign-in the card is the root and "Fertig" leads to the start screen', async ({

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import type { ModalHandle, ModalOptions, PageNavigator } from '../services/context';
+import { DataService } from '../services/data.service';
 import { pageDef } from './pages';
 
 interface ParamsCarrier {
@@ -16,8 +17,11 @@ export class NavService implements PageNavigator {
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
-  private readonly held = new Map<number, object>();
+  /** Parameter records by the id that their history entry carries, with the session they belong to. */
+  private readonly held = new Map<string, { params: object; epoch: number }>();
   private seq = 0;
+  /** History entries outlive a reload: ids of an earlier run must not name this run's records. */
+  private readonly run = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
   /**
    * Pages made the root while they already are the screen shown: the router
    * ignores a navigation to its own address, so such a page runs its entry
@@ -35,12 +39,17 @@ export class NavService implements PageNavigator {
     return '/' + path;
   }
 
-  private hold(params?: object): { navId?: number } {
+  /** The session's count of sign-outs and wipes; read when needed, since the data service is built with this. */
+  private epoch(): number {
+    return this.injector.get(DataService).ctx.epoch;
+  }
+
+  private hold(params?: object): { navId?: string } {
     if (!params) return {};
-    const navId = ++this.seq;
-    this.held.set(navId, params);
+    const navId = `${this.run}-${++this.seq}`;
+    this.held.set(navId, { params, epoch: this.epoch() });
     // Old entries are of no use once their screens are gone.
-    if (this.held.size > 50) this.held.delete(this.held.keys().next().value as number);
+    if (this.held.size > 50) this.held.delete(this.held.keys().next().value as string);
     return { navId };
   }
 
@@ -92,8 +101,10 @@ export class NavService implements PageNavigator {
   /** The parameter record a screen was opened with. */
   params<T extends object>(screen?: ParamsCarrier): T | undefined {
     if (screen?.modalParams) return screen.modalParams as T;
-    const state = (this.router.currentNavigation()?.extras.state ?? history.state) as { navId?: number } | null;
-    return state?.navId ? (this.held.get(state.navId) as T | undefined) : undefined;
+    const state = (this.router.currentNavigation()?.extras.state ?? history.state) as { navId?: unknown } | null;
+    const held = typeof state?.navId === 'string' ? this.held.get(state.navId) : undefined;
+    // The browser's back button can return to a screen of a session signed out since.
+    return held && held.epoch === this.epoch() ? (held.params as T) : undefined;
   }
 
   shows(page: string): boolean {
