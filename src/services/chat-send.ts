@@ -32,6 +32,8 @@ export interface SendData extends OutgoingMessage {
 
 export interface SendAnswer {
   local: string;
+  /** The writer: after a sign-out, another user's screen may show a conversation with the same partner. */
+  userId: number;
   recipient: number | string;
   ok: boolean;
   chatid?: number | string;
@@ -149,7 +151,7 @@ export class ChatSender {
     const refused: OutgoingMessage[] = ok ? [] : [data];
     if (isNew(data.chat)) refused.push(...(await this.release(data, ok, chatid)));
     if (refused.length) this.refuse(data.userId, data.recipient, refused, l18n);
-    const result: SendAnswer = { local: data.local, recipient: data.recipient, ok, chatid };
+    const result: SendAnswer = { local: data.local, userId: data.userId, recipient: data.recipient, ok, chatid };
     ds.events.publish(ANSWER_TOPIC, result);
     void ds.initInterval(true).finally(() => ds.events.publish(SYNCED_TOPIC, { recipient: data.recipient }));
   }

@@ -283,6 +283,22 @@ describe('a new conversation', () => {
     expect(chats(h)).toEqual(['-1', '42', '-1']);
   });
 
+  it("a late answer to the previous user's first message does not name the next user's new conversation", async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const first = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['von A']);
+    env.close();
+
+    h.svc.state.userId = 8;
+    const next = await conversation(fresh, h);
+    await next.open();
+    first.release(json({ success: true, data: { msgid: 42 } }));
+    await flush();
+    expect(next.view.chat.chatid).toBe(-1);
+  });
+
   it('gives every held text back when the first is refused', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;
