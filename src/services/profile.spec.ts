@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../testing/dialogs.fake';
-import { flush, json } from '../testing/fakes';
+import { type Harness, flush, json } from '../testing/fakes';
 import { ME, queued, restarted, signedIn, subscriptions } from '../testing/people.fake';
 import { MediaCapture } from './capture';
 import { utf8ToBase64 } from './base64';
@@ -206,6 +206,23 @@ describe('profile card', () => {
     expect(c.lang).toBe('eng');
     expect(c.userfields[0].label).toBe('Company');
     expect(h.http.to(USER_CHANGE_URL).map((r) => r.body?.split('&sid=')[0])).toEqual(['userid=7&fields=lang&lang=en']);
+  });
+});
+
+describe('a language choice still waiting for its file', () => {
+  it.each([
+    ['gives way to a later choice', (c: ProfileCard) => c.setNewLang('de'), 'de', ['de']],
+    ['is dropped by a sign-out', (c: ProfileCard, h: Harness) => void h.svc.ctx.epoch++, null, []],
+  ])('%s', async (_name, then, applied, sent) => {
+    const { h, c, useLang } = await card({ user: { ID: ME } }, {});
+    h.http.on('data/lang.php', { status: 404, text: '' });
+    c.setNewLang('en');
+    await flush();
+    then(c, h);
+    h.svc.events.publish('lang:loaded');
+    await flush();
+    expect(useLang.mock.calls.map(([l]) => l)).toEqual(applied ? [applied] : []);
+    expect(h.http.to(USER_CHANGE_URL).map((r) => /lang=(\w+)/.exec(r.body ?? '')?.[1])).toEqual(sent);
   });
 });
 

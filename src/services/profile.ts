@@ -17,6 +17,8 @@ export const USER_CHANGE_URL = 'data/user_change.php';
 export const PICTURE_KIND = 'profilePicture';
 /** Published with the file's name when the server refuses a new profile picture. */
 export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
+/** The number of the latest language choice: one made earlier and still waiting gives way to it. */
+const langChoices = new WeakMap<DataService, number>();
 /** Pictures the server refused, for a card that was covered when the refusal came. */
 const refusedPictures = new WeakMap<DataService, Set<string>>();
 
@@ -286,7 +288,12 @@ export class ProfileCard {
   /** Switches once the server's language file has arrived; the choice outlives the card. */
   setNewLang(lang: string): void {
     const ds = this.ds;
+    const epoch = ds.ctx.epoch;
+    const choice = (langChoices.get(ds) ?? 0) + 1;
+    langChoices.set(ds, choice);
     ds.events.once('lang:loaded', () => {
+      // Only the last choice counts, and only for the user who made it.
+      if (ds.ctx.epoch !== epoch || langChoices.get(ds) !== choice) return;
       void this.deps.useLang(lang).then(() => {
         ds.state.actLang = lang;
         ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
