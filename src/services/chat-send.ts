@@ -32,8 +32,8 @@ export interface SendData extends OutgoingMessage {
 
 export interface SendAnswer {
   local: string;
-  /** The writer: after a sign-out, another user's screen may show a conversation with the same partner. */
-  userId: number;
+  /** The writer's session: after a sign-out, another user's screen may show a conversation with the same partner. */
+  sid: string | undefined;
   recipient: number | string;
   ok: boolean;
   chatid?: number | string;
@@ -55,8 +55,11 @@ const isNew = (chat: unknown) => sameValue(chat, -1);
 const sameOutbox = (a: OutgoingMessage, b: OutgoingMessage) =>
   a.userId === b.userId && sameValue(a.recipient, b.recipient);
 
-/** One writer's conversation with one partner: the next user of the phone has their own. */
-const outboxKey = (userId: unknown, recipient: unknown) => `${looseKey(userId)}:${looseKey(recipient)}`;
+/**
+ * One session's conversation with one partner: the next user of the phone,
+ * or the same id in another event, has their own.
+ */
+const outboxKey = (sid: unknown, recipient: unknown) => `${String(sid ?? '')}:${looseKey(recipient)}`;
 
 export class ChatSender {
   /** Conversation ids learnt from answers, by writer and partner: a card opened before the sync finds it. */
@@ -72,7 +75,7 @@ export class ChatSender {
 
   /** The conversation to send into: `chatid`, or the one an answer named for this partner. */
   chatFor(recipient: unknown, chatid: number | string): number | string {
-    return isNew(chatid) ? (this.adopted.get(outboxKey(this.ds.state.userId, recipient)) ?? chatid) : chatid;
+    return isNew(chatid) ? (this.adopted.get(outboxKey(this.ds.state.token, recipient)) ?? chatid) : chatid;
   }
 
   /** Sends `text`, or holds it behind an unanswered first message; answers its bubble's key at once. */
@@ -109,7 +112,7 @@ export class ChatSender {
 
   /** Texts the server refused for this partner, taken once. */
   takeRefusal(recipient: unknown): Refusal | null {
-    const key = outboxKey(this.ds.state.userId, recipient);
+    const key = outboxKey(this.ds.state.token, recipient);
     const r = this.refusals.get(key) ?? null;
     this.refusals.delete(key);
     return r;
@@ -147,11 +150,11 @@ export class ChatSender {
     const inner = isRecord(a['data']) ? a['data'] : {};
     const msgid = inner['msgid'];
     const chatid = ok && isNew(data.chat) && msgid != null && msgid !== '' ? (msgid as number | string) : undefined;
-    if (chatid !== undefined) this.adopted.set(outboxKey(data.userId, data.recipient), chatid);
+    if (chatid !== undefined) this.adopted.set(outboxKey(data.sid, data.recipient), chatid);
     const refused: OutgoingMessage[] = ok ? [] : [data];
     if (isNew(data.chat)) refused.push(...(await this.release(data, ok, chatid)));
-    if (refused.length) this.refuse(data.userId, data.recipient, refused, l18n);
-    const result: SendAnswer = { local: data.local, userId: data.userId, recipient: data.recipient, ok, chatid };
+    if (refused.length) this.refuse(data.sid, data.recipient, refused, l18n);
+    const result: SendAnswer = { local: data.local, sid: data.sid, recipient: data.recipient, ok, chatid };
     ds.events.publish(ANSWER_TOPIC, result);
     void ds.initInterval(true).finally(() => ds.events.publish(SYNCED_TOPIC, { recipient: data.recipient }));
   }
@@ -183,8 +186,8 @@ export class ChatSender {
     return refused;
   }
 
-  private refuse(userId: unknown, recipient: unknown, messages: OutgoingMessage[], l18n?: string): void {
-    const key = outboxKey(userId, recipient);
+  private refuse(sid: unknown, recipient: unknown, messages: OutgoingMessage[], l18n?: string): void {
+    const key = outboxKey(sid, recipient);
     const before = this.refusals.get(key);
     const taken = messages.map((m) => ({ local: m.local, text: m.text }));
     this.refusals.set(key, { messages: [...(before?.messages ?? []), ...taken], l18n: l18n ?? before?.l18n });

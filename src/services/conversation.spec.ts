@@ -262,7 +262,10 @@ describe('a new conversation', () => {
     expect(h.store.peek(HOLD_KEY)).toEqual([expect.objectContaining({ local: 'old' })]);
   });
 
-  it("keeps what one user's conversations taught the phone from the next user of it", async () => {
+  it.each([
+    ['the next user of it', 8],
+    ['the same id in another event', ME],
+  ])("keeps what one session's conversations taught the phone from %s", async (_name, nextUser) => {
     const env = await conversation(fresh);
     const { h, view } = env;
     await env.open();
@@ -274,7 +277,8 @@ describe('a new conversation', () => {
     refusal.release(json({ success: false }));
     await flush();
 
-    h.svc.state.userId = 8;
+    h.svc.state.userId = nextUser;
+    h.svc.state.token = 'tok-next';
     const next = await conversation(fresh, h);
     await next.open();
     expect(next.view.msgtxt).toBe('');
@@ -292,6 +296,7 @@ describe('a new conversation', () => {
     env.close();
 
     h.svc.state.userId = 8;
+    h.svc.state.token = 'tok-next';
     const next = await conversation(fresh, h);
     await next.open();
     first.release(json({ success: true, data: { msgid: 42 } }));

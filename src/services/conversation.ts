@@ -254,7 +254,7 @@ export class Conversation {
 
   private onAnswer(answer: SendAnswer): void {
     if (!answer || !sameValue(answer.recipient, this.chat.recipient)) return;
-    if (answer.userId !== undefined && answer.userId !== this.ds.state.userId) return;
+    if (answer.sid !== undefined && answer.sid !== this.ds.state.token) return;
     if (answer.ok && answer.chatid !== undefined && sameValue(this.chat.chatid, -1)) this.chat.chatid = answer.chatid;
     if (!answer.ok) void this.showRefusal();
   }
