@@ -163,6 +163,15 @@ describe('profile card', () => {
     expect(h.http.to('get_data').length).toBe(syncs + 1);
   });
 
+  it('sends nothing when a sign-out came while the edit dialog was open', async () => {
+    const { h, c, dialogs } = await card({ user: { ID: ME } });
+    await c.editField('vorname');
+    h.svc.ctx.epoch++;
+    dialogs.press('OK', { vorname: 'Max' });
+    await flush();
+    expect(h.http.to(USER_CHANGE_URL)).toHaveLength(0);
+  });
+
   it('edits nothing on another participant’s card', async () => {
     const { c, dialogs } = await card({ user: { ID: 5 } });
     await c.editField('email');

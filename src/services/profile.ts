@@ -234,11 +234,13 @@ export class ProfileCard {
     if (!this.allowEdit) return;
     const list = names.split(';');
     const t = await this.ds.ctx.translate.get(['CANCEL', 'OK', 'ANREDE', 'VORNAME', 'NACHNAME', 'EMAIL']);
+    const epoch = this.ds.ctx.epoch;
     await this.deps.dialogs.alert({
       inputs: editInputs(list, this.user, this.userfields, t),
       buttons: [
         { text: t['CANCEL'], role: 'cancel' },
-        { text: t['OK'], handler: (values) => this.compute(list, values) },
+        // The dialog outlives a sign-out that comes while it is open: then it changes nobody's record.
+        { text: t['OK'], handler: (values) => void (this.ds.ctx.epoch === epoch && this.compute(list, values)) },
       ],
     });
   }
