@@ -387,6 +387,19 @@ const SCREENS: [string, Open][] = [
   ],
 ];
 
+test('the sign-in list names its back button, search field and clear button in the language shown', async ({
+  page,
+  control,
+  openApp,
+}) => {
+  await openFromStart(page, control, openApp, '#btn-login-pin', 'page-login');
+  await expect(page.locator('page-login ion-back-button button')).toHaveAccessibleName('Zurück');
+  const input = page.locator('page-login ion-searchbar input');
+  await expect(input).toHaveAccessibleName('Suchen');
+  await input.fill('m');
+  await expect(page.locator('page-login ion-searchbar .searchbar-clear-button')).toHaveAccessibleName('Suche leeren');
+});
+
 test.describe('accessibility', () => {
   for (const [name, open] of SCREENS) {
     test(name, async ({ page, control, openApp }) => {

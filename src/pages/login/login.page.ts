@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { NavService } from '../../app/nav.service';
+import { SearchLabels } from '../../app/search-labels.directive';
 import { pageExists } from '../../app/pages';
 import { DataService } from '../../services/data.service';
 import { SignIn } from '../../services/signin';
@@ -60,6 +61,7 @@ const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIG
     IonBackButton,
     IonTitle,
     IonSearchbar,
+    SearchLabels,
     IonContent,
     TranslatePipe,
     IdleSrcDirective,

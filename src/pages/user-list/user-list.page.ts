@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ListHeaderComponent } from '../../app/list-header.component';
 import { NavService } from '../../app/nav.service';
+import { SearchLabels } from '../../app/search-labels.directive';
 import { pageSubscriptions } from '../../app/page-subscriptions';
 import { DataService } from '../../services/data.service';
 import type { UserDetailParams } from '../../services/models';
@@ -62,6 +63,7 @@ const rowHeight = (): number => ROW_HEIGHT;
     IonIcon,
     IonTitle,
     IonSearchbar,
+    SearchLabels,
     IonContent,
     TranslatePipe,
     ListHeaderComponent,
