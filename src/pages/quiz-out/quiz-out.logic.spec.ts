@@ -97,6 +97,19 @@ describe('projector output', () => {
     expect(out.audience?.labelsShown).toBe(true);
   });
 
+  it('shown again after the vote ended while it was covered, its countdown bar is gone', async () => {
+    const { h, out, step } = await open({ questionIndex: 0, questionState: S.VOTE_DONE, answersIndex: 3 });
+    await step({ questionState: S.VOTE });
+    expect(out.countdown).not.toBeNull();
+    out.leave();
+    await step({ questionState: S.VOTE_DONE });
+    await h.clock.advance(30_000);
+    out.enter();
+    await flush();
+    await h.clock.advance(1000);
+    expect(out.countdown).toBeNull();
+  });
+
   it("shown again in the next question's audience result, asks for that question's result", async () => {
     const { h, out, step } = await open({ questionIndex: 0, questionState: S.SHOW_AUDIENCE, answersIndex: 3 });
     out.leave();

@@ -133,6 +133,9 @@ export class QuizOutput {
 
   enter(): void {
     this.chartHeight = this.windowHeight() > 1000 ? 1000 : 500;
+    // Timers of an earlier stay were dropped with it: its bar and video start afresh from the next status.
+    this.countdown = null;
+    this.video = null;
     this.screen.enter();
   }
 
