@@ -119,19 +119,25 @@ export function pluginMarker(rec: MarkerRecord): Marker | null {
 
 /** What the map is told once created: tilt, gestures off, indoor maps, own location, padding. */
 export async function applyAfterCreate(map: GoogleMap, options: MapViewOptions): Promise<void> {
+  // Each setting on its own: one the phone refuses (own location without its permission) leaves the map and its markers.
+  const step = (what: string, run: () => Promise<unknown>) =>
+    run().catch((e: unknown) => console.error(`the map's ${what} could not be set`, e));
   const { camera } = options;
-  if (camera.tilt) await map.setCamera({ coordinate: camera.target, zoom: camera.zoom, angle: camera.tilt });
+  if (camera.tilt) {
+    await step('tilt', () => map.setCamera({ coordinate: camera.target, zoom: camera.zoom, angle: camera.tilt }));
+  }
   const gestures = Object.values(record(options.gestures));
-  if (gestures.length > 0 && gestures.every((g) => g === false)) await map.disableTouch();
+  if (gestures.length > 0 && gestures.every((g) => g === false)) await step('gestures', () => map.disableTouch());
   const controls = record(options.controls);
-  if (typeof controls['indoorPicker'] === 'boolean') await map.enableIndoorMaps(controls['indoorPicker']);
+  const indoor = controls['indoorPicker'];
+  if (typeof indoor === 'boolean') await step('indoor maps', () => map.enableIndoorMaps(indoor));
   const myLocation = controls['myLocationButton'] ?? controls['myLocation'];
-  if (myLocation === true) await map.enableCurrentLocation(true);
+  if (myLocation === true) await step('own location', () => map.enableCurrentLocation(true));
   const padding = record(record(options.preferences)['padding']);
   const sides = ['top', 'left', 'right', 'bottom'].map((k) => finite(padding[k]) ?? 0);
   if (sides.some((n) => n !== 0)) {
     const [top, left, right, bottom] = sides;
-    await map.setPadding({ top, left, right, bottom });
+    await step('padding', () => map.setPadding({ top, left, right, bottom }));
   }
 }
 

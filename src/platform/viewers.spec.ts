@@ -118,6 +118,24 @@ describe('phone map settings', () => {
       expect(fakes.map[call], call).not.toHaveBeenCalled();
   });
 
+  it('a setting the phone refuses leaves the others, the map and its markers', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('document', { getElementById: () => ({}) });
+    fakes.map.enableCurrentLocation.mockRejectedValueOnce(new Error('location permission was denied'));
+    const map = createPhoneMapView().create('map_canvas', {
+      camera,
+      controls: { myLocationButton: true },
+      preferences: { padding: { top: 20 } },
+    });
+    map.addMarker({ position: { lat: 1, lng: 2 }, title: 'A' });
+    await flush();
+    expect(fakes.map.setPadding).toHaveBeenCalled();
+    expect(fakes.map.addMarker).toHaveBeenCalledTimes(1);
+    await map.destroy();
+    expect(fakes.map.destroy).toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
   it('runs ready and marker taps through the zone wrapper and routes taps to their markers', async () => {
     const element = {};
     vi.stubGlobal('document', { getElementById: (id: string) => (id === 'map_canvas' ? element : null) });
