@@ -35,6 +35,7 @@ export function carryOn(
       url: d.post.url,
       data: d.post.data,
       ...(d.sid !== undefined ? { sid: d.sid } : {}),
+      ...(d.conference !== undefined ? { conference: d.conference } : {}),
       kind: POST_KIND,
       kindData: post,
     });

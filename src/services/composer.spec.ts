@@ -383,7 +383,7 @@ describe('sending a post', () => {
     expect(closed()).toBe(1);
   });
 
-  it("the post after its upload goes with its writer's session, whoever is signed in by then", async () => {
+  it("the post after its upload goes with its writer's session and event, whoever is signed in by then", async () => {
     const { flow, camera, h } = composer();
     camera.answers.push('file:///tmp/IMG.jpg');
     await flow.getImage('camera', 'picture');
@@ -393,12 +393,15 @@ describe('sending a post', () => {
       new Promise((res) => (release = () => res(json({ success: true, file: req.fileName }))));
     await flow.onSubmit();
     await flush();
+    const event = h.svc.state.conference;
     h.svc.state.userId = 4;
     h.svc.state.token = 'other';
+    h.svc.state.conference = 'other_event';
     release();
     await flush();
     const [post] = h.http.to('comm_new.php');
     expect([field(post.body, 'userid'), field(post.body, 'sid')]).toEqual(['3', 'tok']);
+    expect(post.url).toContain(`/${event}/data/`);
   });
 
   it('a second SEND sends nothing more', async () => {

@@ -34,8 +34,9 @@ export interface UploadData {
   post: { url: string; data: string };
   /** A video's file, removed once the server has it. */
   remove?: string;
-  /** The writer's session (uploads queued before it was kept go with the current one). */
+  /** The writer's session and event (uploads queued before they were kept go with the current ones). */
   sid?: string;
+  conference?: string;
 }
 
 export interface PostData {
@@ -83,7 +84,7 @@ const TWEET_URL = 'data/tweet_new.php';
 const MAX_TWEET = 140;
 
 export interface ComposerEnv {
-  state: Pick<AppState, 'userId' | 'token'>;
+  state: Pick<AppState, 'userId' | 'token' | 'conference'>;
   system: SystemSettings;
   device: Pick<Platform, 'camera' | 'capture' | 'files' | 'info'>;
   getPath(web?: boolean): string;
@@ -380,7 +381,8 @@ export class ComposerFlow {
     const isVideo = file === this.video;
     // A post's video goes once the server has it; a tweet's stays, as everything the tweet composer attaches.
     // The post follows with the session of the user who wrote it, whoever is signed in by then.
-    const data: UploadData = { sendId, post, sid: this.env.state.token, ...(isVideo && mode ? { remove: file } : {}) };
+    const { token: sid, conference } = this.env.state;
+    const data: UploadData = { sendId, post, sid, conference, ...(isVideo && mode ? { remove: file } : {}) };
     this.env.pushToQueue({
       type: 'fileup',
       url: file.slice(MEDIA_FOLDER.length),

@@ -127,6 +127,8 @@ export interface PictureData {
   file: string;
   userid: number;
   sid: string;
+  /** The event the picture was taken in (pictures queued before it was kept go to the current one). */
+  conference?: string;
 }
 
 /** After the upload of a new profile picture: the change that names it, in the same session. */
@@ -148,6 +150,7 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
     data: pictureBody(d.file, d.userid),
     kind: SYNC_KIND,
     ...(d.sid === undefined ? {} : { sid: d.sid }),
+    ...(d.conference === undefined ? {} : { conference: d.conference }),
   });
   ds.events.publish('data:queuePush');
 }
@@ -270,7 +273,7 @@ export class ProfileCard {
     this.localBild = path;
     this.user.bild = path;
     const file = path.slice(path.lastIndexOf('/') + 1);
-    const data: PictureData = { file, userid: ds.state.userId, sid: ds.state.token };
+    const data: PictureData = { file, userid: ds.state.userId, sid: ds.state.token, conference: ds.state.conference };
     // The change that names the picture is queued once the upload has arrived.
     ds.pushToQueue({ type: 'fileup', url: file, kind: PICTURE_KIND, kindData: data });
     ds.events.publish('data:queuePush');
