@@ -56,7 +56,7 @@ export const appConfig = (platform: Platform, zone: ZoneEntry): ApplicationConfi
           styles: inject(DocumentStyles),
           devMode: isDevMode(),
           // Tabs of a desktop browser share the store; a phone runs one instance.
-          tabs: (platform.kind === 'browser' && browserTabs(STORE_NAME)) || undefined,
+          tabs: (platform.kind === 'browser' && browserTabs(STORE_NAME, console, zone.run)) || undefined,
         }),
     },
   ],

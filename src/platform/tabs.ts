@@ -56,7 +56,12 @@ const forever = () => new Promise<never>(() => undefined);
  * browser then hands the lock to the next tab waiting for it. Null where the
  * browser has neither (an insecure origin has no locks).
  */
-export function browserTabs(name: string, log: Pick<Console, 'error'> = console): QueueTabs | null {
+export function browserTabs(
+  name: string,
+  log: Pick<Console, 'error'> = console,
+  // The browser calls lock holders outside Angular's zone: what they start (the queue, its follow-ups) goes back in.
+  run: <T>(fn: () => T) => T = (fn) => fn(),
+): QueueTabs | null {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks || typeof BroadcastChannel === 'undefined') return null;
   const tabId = newTabId();
@@ -68,7 +73,7 @@ export function browserTabs(name: string, log: Pick<Console, 'error'> = console)
 
   const lead = async (onLead: () => Promise<void>) => {
     try {
-      await onLead();
+      await run(onLead);
     } catch (e) {
       log.error('taking over the queue failed', e);
     }
@@ -94,7 +99,7 @@ export function browserTabs(name: string, log: Pick<Console, 'error'> = console)
         });
       });
     },
-    exclusive: <T>(job: () => Promise<T>) => locks.request(writeLock, job) as Promise<T>,
+    exclusive: <T>(job: () => Promise<T>) => locks.request(writeLock, () => run(job)) as Promise<T>,
     send: (message) => channel.postMessage(message),
     listen: (handler) => channel.addEventListener('message', (e: MessageEvent<TabMessage>) => handler(e.data)),
     isOpen: async (id) => {

@@ -5,6 +5,7 @@ import { createBrowserPlatform } from './browser';
 import { createPhonePlatform } from './phone';
 import { createSimulatedPlatform } from './simulated';
 import { MemoryStore } from './store';
+import { browserTabs } from './tabs';
 import type { Platform } from './types';
 import { ZoneEntry } from './zone';
 
@@ -109,6 +110,25 @@ describe('platform listeners re-enter the app zone', () => {
       Zone.root.run(() => handlers.forEach((h) => h()));
     }
     expect(Object.fromEntries(seen)).toEqual({ pause: true, resume: true });
+  });
+
+  it("in the browser, for the tabs' lock holders, which the browser calls outside any zone", async () => {
+    const { ngZone, zone } = attached();
+    // Locks as the browser grants them: the holder runs from the root zone.
+    const request = (_name: string, ...rest: unknown[]) => {
+      const holder = rest[rest.length - 1] as (lock: object) => unknown;
+      return new Promise((resolve) => Zone.root.run(() => resolve(holder({}))));
+    };
+    vi.stubGlobal('navigator', { locks: { request, query: async () => ({ held: [] }) } });
+    try {
+      const tabs = browserTabs('zone-test', console, zone.run)!;
+      const seen: boolean[] = [];
+      await ngZone.run(() => tabs.claim(async () => void seen.push(NgZone.isInAngularZone())));
+      await tabs.exclusive(async () => seen.push(NgZone.isInAngularZone()));
+      expect(seen).toEqual([true, true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('runs a listener as it is until the app has attached its zone', () => {

@@ -23,6 +23,9 @@ export class ZoneEntry {
     this.zone = zone;
   }
 
+  /** Runs `fn` inside the attached zone (as it is before the app has started) and answers what it answers. */
+  readonly run = <T>(fn: () => T): T => (this.zone ? this.zone.run(fn) : fn());
+
   /** The callback, run inside the attached zone whenever it is called. */
   readonly enter: EnterZone = <A extends unknown[]>(callback: (...args: A) => void): ((...args: A) => void) => {
     return (...args: A) => {
