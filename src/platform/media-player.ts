@@ -1,4 +1,5 @@
 // Videos and audio files, played full-screen. A desktop browser has no player.
+import { standingOrientation } from './orientation';
 import { webAddress } from './photo-viewer';
 import { showViewerOverlay } from './viewer-overlay';
 
@@ -46,7 +47,11 @@ async function lockOrientation(orientation: 'landscape'): Promise<(() => Promise
   try {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation });
-    return () => ScreenOrientation.unlock();
+    // Back to the lock a screen had set (the quiz console's portrait one), else free again.
+    return () => {
+      const before = standingOrientation();
+      return before ? ScreenOrientation.lock({ orientation: before }) : ScreenOrientation.unlock();
+    };
   } catch {
     return null;
   }

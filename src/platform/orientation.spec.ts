@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser';
+import { createPhoneMediaPlayer } from './media-player';
 import { createPhoneOrientation } from './orientation';
 import { createSimulatedPlatform } from './simulated';
 import { MemoryStore } from './store';
 
-const plugin = vi.hoisted(() => ({ lock: vi.fn(async (_options: { orientation: string }) => undefined) }));
+const plugin = vi.hoisted(() => ({
+  lock: vi.fn(async (_options: { orientation: string }) => undefined),
+  unlock: vi.fn(async () => undefined),
+}));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
+const overlay = vi.hoisted(() => ({ close: null as (() => void) | null }));
+vi.mock('./viewer-overlay', () => ({
+  showViewerOverlay: () => new Promise<void>((resolve) => (overlay.close = resolve)),
+}));
 
 describe('screen orientation', () => {
   it('locks through the plugin on a phone', async () => {
@@ -13,6 +21,19 @@ describe('screen orientation', () => {
     await orientation.lock('landscape');
     await orientation.lock('portrait');
     expect(plugin.lock.mock.calls.map(([o]) => o)).toEqual([{ orientation: 'landscape' }, { orientation: 'portrait' }]);
+  });
+
+  it('a landscape video gives back the lock a screen had set when it is closed', async () => {
+    await createPhoneOrientation().lock('portrait');
+    plugin.lock.mockClear();
+    const played = createPhoneMediaPlayer({} as Document).playVideo('file:///data/bilder/a.mp4', {
+      orientation: 'landscape',
+    });
+    await vi.waitFor(() => expect(overlay.close).not.toBeNull());
+    overlay.close!();
+    await played;
+    expect(plugin.lock.mock.calls.map(([o]) => o.orientation)).toEqual(['landscape', 'portrait']);
+    expect(plugin.unlock).not.toHaveBeenCalled();
   });
 
   it('passes a refusal of the plugin on to the caller', async () => {

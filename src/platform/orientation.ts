@@ -12,12 +12,20 @@ export const NO_ORIENTATION_LOCK: ScreenOrientation = {
   lock: () => Promise.resolve(),
 };
 
+/** The lock the app's screens set last on the phone: a video that turns the screen gives it back when closed. */
+let standing: Orientation | null = null;
+
+export function standingOrientation(): Orientation | null {
+  return standing;
+}
+
 /** The phone's lock through the Capacitor plugin, loaded on first use. */
 export function createPhoneOrientation(): ScreenOrientation {
   return {
     async lock(orientation) {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       await ScreenOrientation.lock({ orientation });
+      standing = orientation;
     },
   };
 }
