@@ -232,6 +232,31 @@ describe('sign-out', () => {
     expect(h.nav.roots()).toEqual(['StartPage']);
   });
 
+  it('finished at the next start when the app died in the wait after the answer', async () => {
+    const h = await started();
+    await signIn(h);
+    h.svc.logoutUser();
+    await h.clock.advance(100);
+    expect(h.svc.state.userId).toBe(7);
+    expect(h.svc.httpQueue).toHaveLength(0);
+
+    const { h: next } = await startedFrom(h.store);
+    expect(next.svc.state).toMatchObject({ loggedIn: false, userId: -1, token: '' });
+    expect(next.http.to('logout.php')).toHaveLength(0);
+    expect((next.store.peek('state') as { userId: number }).userId).toBe(-1);
+  });
+
+  it('a sign-out finished in its run is not repeated at the next start, nor one of an earlier session', async () => {
+    const h = await started();
+    await signIn(h);
+    h.svc.logoutUser();
+    await h.clock.advance(750);
+    await flush();
+    await signIn(h, 8, 'tok-2');
+    const { h: next } = await startedFrom(h.store);
+    expect(next.svc.state).toMatchObject({ userId: 8, token: 'tok-2' });
+  });
+
   it('keeps the user signed in while the server cannot be reached', async () => {
     const h = await started();
     await signIn(h);

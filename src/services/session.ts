@@ -40,6 +40,8 @@ export function usableSession(id: unknown, token: unknown): { id: number; token:
 }
 
 const SIGN_OUT_WAIT_MS = 750;
+/** The token of a sign-out the server has answered and whose wait is under way. */
+const SIGN_OUT_ANSWERED_KEY = 'signoutAnswered';
 const USERS_REFRESH_DELAY_MS = 1500;
 
 /** Start-up, sign-in, sign-out and the wipe of an event's data. */
@@ -57,6 +59,10 @@ export class Session {
   ) {
     queue.define('logout', (_answer, data) => {
       const { token } = (data ?? {}) as { token?: string };
+      // The request has left the stored queue and the wait lives in memory: a start after the app died in it finishes the sign-out.
+      if (token !== undefined) {
+        this.store.write(SIGN_OUT_ANSWERED_KEY, token).catch((e) => this.ctx.log.error('sign-out mark not written', e));
+      }
       void this.ctx.delay(SIGN_OUT_WAIT_MS).then(() => this.finishSignOut(token));
     });
   }
@@ -90,6 +96,8 @@ export class Session {
       if (state && typeof state === 'object') {
         if (state.user) state.user = User.create(state.user);
         ctx.state = state;
+        const answered = await store.read<string>(SIGN_OUT_ANSWERED_KEY).catch(() => null);
+        if (answered && state.token === answered) this.resetSession();
         this.signingOut = this.queue.unanswered.some(
           (r) => r.kind === 'logout' && (r.kindData as { token?: string })?.token === state.token,
         );
@@ -169,6 +177,13 @@ export class Session {
     if (!ctx.signedIn || (token !== undefined && token !== ctx.state.token)) return;
     this.signingOut = false;
     void this.sync.closeQuiz();
+    this.resetSession();
+    void ctx.nav.setRoot('StartPage');
+  }
+
+  /** Nobody is signed in any more: the session's state and the user's lists are reset and stored. */
+  private resetSession(): void {
+    const ctx = this.ctx;
     ctx.epoch++;
     const state = ctx.state;
     state.loggedIn = false;
@@ -182,9 +197,11 @@ export class Session {
     ctx.bus.publish('user:logout');
     state.versions = freshVersions(SIGN_OUT_VERSION_ORDER);
     const failed = (e: unknown) => ctx.log.error('sign-out write failed', e);
-    this.store.store('state', state).catch(failed);
+    this.store
+      .store('state', state)
+      .then(() => this.store.write(SIGN_OUT_ANSWERED_KEY, ''))
+      .catch(failed);
     for (const key of SIGN_OUT_EMPTIED) this.store.store(key, []).catch(failed);
-    void ctx.nav.setRoot('StartPage');
   }
 
   async clear(keepLook = false): Promise<void> {
