@@ -38,7 +38,7 @@ export class AppRoot {
     // The dialogs load only when a continuation needs them: they stay out of the initial bundle.
     const dialogs = dialogsLater(inject(Injector));
     registerQuizContinuations(this.dataService, dialogs);
-    registerPeopleContinuations(this.dataService);
+    registerPeopleContinuations(this.dataService, (lang) => this.translator.use(lang));
     registerCommunityContinuations(this.dataService, dialogs);
     void this.start();
   }

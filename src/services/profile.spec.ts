@@ -235,6 +235,28 @@ describe('a language choice still waiting for its file', () => {
   });
 });
 
+describe('a language choice and a restart', () => {
+  it('is made after a restart once the file it waited for arrives, for the session that chose it', async () => {
+    const { h, c } = await card({ user: { ID: ME } }, {});
+    h.http.on('data/lang.php', { status: 404, text: '' });
+    c.setNewLang('en');
+    await flush();
+    expect(h.svc.state.actLang).not.toBe('en');
+
+    const next = await restarted(h, {}, (n) => {
+      n.http.on('data/lang.php', { status: 200, text: '{"OK":"OK"}' });
+      n.http.on(USER_CHANGE_URL, json({ success: true }));
+    });
+    next.svc.computeQueue();
+    await flush();
+    expect(next.translate.lang).toBe('en');
+    expect(next.svc.state.actLang).toBe('en');
+    expect(next.http.to(USER_CHANGE_URL).map((r) => r.body?.split('&sid=')[0])).toEqual([
+      'userid=7&fields=lang&lang=en',
+    ]);
+  });
+});
+
 describe('a new profile picture', () => {
   const NAME = /^\d+_[a-z]*\.jpg$/;
 

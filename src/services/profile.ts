@@ -19,6 +19,49 @@ export const PICTURE_KIND = 'profilePicture';
 export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
 /** The number of the latest language choice: one made earlier and still waiting gives way to it. */
 const langChoices = new WeakMap<DataService, number>();
+/** A language choice waiting for its file, kept for a start after the app was closed before it came. */
+const LANG_CHOICE_KEY = 'langChoice';
+
+interface StoredLangChoice {
+  lang: string;
+  sid: string;
+}
+
+/** Makes `lang` the app's language for the signed-in user: the translation, the stored state and the server. */
+async function switchLanguage(
+  ds: DataService,
+  useLang: (lang: string) => Promise<unknown>,
+  lang: string,
+): Promise<void> {
+  await useLang(lang);
+  ds.state.actLang = lang;
+  ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
+  ds.pushToQueue({ type: 'post', url: USER_CHANGE_URL, data: langBody(ds.state.userId, lang) });
+  ds.events.publish('data:queuePush');
+  ds.storage.setItem(LANG_CHOICE_KEY, null).catch((e) => ds.ctx.log.error('language choice not cleared', e));
+}
+
+/**
+ * After a restart: a choice of an earlier run whose file request survived in
+ * the queue is made at the first "lang:loaded", for the session that chose it.
+ */
+export function resumeLanguageChoice(ds: DataService, useLang: (lang: string) => Promise<unknown>): void {
+  ds.events.subscribe('lang:loaded', () => {
+    if (langChoices.has(ds)) return; // this run's own choice is made by the card's handler
+    void ds.storage.getItem<StoredLangChoice>(LANG_CHOICE_KEY).then(
+      (kept) => {
+        if (!kept || typeof kept.lang !== 'string' || langChoices.has(ds)) return;
+        if (kept.sid !== ds.state.token || !ds.ctx.signedIn) {
+          ds.storage.setItem(LANG_CHOICE_KEY, null).catch(() => undefined);
+          return;
+        }
+        langChoices.set(ds, 0);
+        void switchLanguage(ds, useLang, kept.lang);
+      },
+      (e: unknown) => ds.ctx.log.error('language choice not read', e),
+    );
+  });
+}
 /** Pictures the server refused, for a card that was covered when the refusal came. */
 const refusedPictures = new WeakMap<DataService, Set<string>>();
 
@@ -296,15 +339,13 @@ export class ProfileCard {
     const epoch = ds.ctx.epoch;
     const choice = (langChoices.get(ds) ?? 0) + 1;
     langChoices.set(ds, choice);
+    const kept: StoredLangChoice = { lang, sid: ds.state.token };
+    ds.storage.setItem(LANG_CHOICE_KEY, kept).catch((e) => ds.ctx.log.error('language choice not kept', e));
     ds.events.once('lang:loaded', () => {
       // Only the last choice counts, and only for the user who made it.
       if (ds.ctx.epoch !== epoch || langChoices.get(ds) !== choice) return;
-      void this.deps.useLang(lang).then(() => {
-        ds.state.actLang = lang;
-        ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
+      void switchLanguage(ds, this.deps.useLang, lang).then(() => {
         this.lang = labelLang(lang);
-        ds.pushToQueue({ type: 'post', url: USER_CHANGE_URL, data: langBody(ds.state.userId, lang) });
-        ds.events.publish('data:queuePush');
         this.getFields();
       });
     });

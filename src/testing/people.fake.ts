@@ -13,7 +13,7 @@ export async function signedIn(options: HarnessOptions & { store?: FakeStore } =
   if (!h.store.data.has('state')) {
     h.store.data.set('state', { ...h.svc.state, loggedIn: true, userId: ME, token: 'tok+7', newMail: 0 });
   }
-  registerPeopleContinuations(h.svc);
+  registerPeopleContinuations(h.svc, async (lang) => void (h.translate.lang = lang));
   await h.svc.init();
   await h.clock.advance(0);
   return h;
@@ -39,7 +39,7 @@ export async function restarted(
   const next = harness({ ...options, store });
   next.http.on(SYNC, syncAnswer({}));
   prepare(next);
-  registerPeopleContinuations(next.svc);
+  registerPeopleContinuations(next.svc, async (lang) => void (next.translate.lang = lang));
   await next.svc.init();
   await flush();
   return next;
