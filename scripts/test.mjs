@@ -63,20 +63,25 @@ function count(file, read) {
   }
 }
 
+// A test file that does not load has no failed test of its own: it counts as one.
+const unloaded = (files) =>
+  (files ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'))
+    .length;
 const unit = count(join(reports, 'vitest.json'), (r) => ({
   passed: r.numPassedTests ?? 0,
-  failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0),
+  failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0) + unloaded(r.testResults),
 }));
 const e2e = count(join(reports, 'playwright.json'), (r) => ({
   passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
-  failed: r.stats?.unexpected ?? 0,
+  failed: (r.stats?.unexpected ?? 0) + (r.errors?.length ?? 0),
 }));
 
 const passed = unit.passed + e2e.passed;
 let failed = unit.failed + e2e.failed;
 if (failures.length) console.error(`\nfailed steps: ${failures.join(', ')}`);
-// A step that failed without a test failing (lint, build, a runner that did not start) still fails the run.
-if (failures.length && failed === 0) failed = failures.length;
+// Every failed step counts: lint, type check, builds, and a runner whose failure no test shows (it did not start).
+const shownByTests = { 'unit tests': unit, 'browser tests': e2e };
+for (const name of failures) if (!(shownByTests[name]?.failed > 0)) failed += 1;
 const line = `tests: ${passed} passed, ${failed} failed`;
 writeFileSync(join(reports, 'summary.txt'), line + '\n');
 console.log('\n' + line);
