@@ -88,13 +88,19 @@ export class ChatSender {
       userId: ds.state.userId,
       sid: ds.state.token,
     };
-    void ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
+    let queued = false;
+    ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
       const held = Array.isArray(stored) ? stored : [];
       const chat = this.chatFor(recipient, chatid);
       const waiting = held.some((h) => isRecord(h) && sameOutbox(h, message));
       if (waiting || (isNew(chat) && this.firstUnanswered(recipient))) return [...held, message];
       this.queue({ ...message, chat });
+      queued = true;
       return undefined;
+    }).catch((e: unknown) => {
+      // Not held (full storage): sent at once rather than lost, though it may start a conversation of its own.
+      ds.ctx.log.error('a message could not be held', e);
+      if (!queued) this.queue({ ...message, chat: this.chatFor(recipient, chatid) });
     });
     return message.local;
   }

@@ -238,6 +238,17 @@ describe('a new conversation', () => {
     expect(h.store.peek(HOLD_KEY)).toEqual([]);
   });
 
+  it('a message that cannot be held (full storage) is sent rather than lost', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    h.http.hold(SENDMSG_URL);
+    h.store.failWrites.add(HOLD_KEY);
+    await sendAll(view, ['eins', 'zwei']);
+    expect(chats(h)).toEqual(['-1', '-1']);
+    expect(h.http.to(SENDMSG_URL)[1].body).toContain('msg=' + encodeURIComponent(b64('zwei')));
+  });
+
   it('sends held messages after a restart, into the conversation the answer names', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;
