@@ -104,6 +104,29 @@ test.describe('media library', () => {
     await expect.poll(() => marked(page)).toEqual(['Gruppenfoto', 'Podcast']);
   });
 
+  test('order mode and its marks stay while a poll notice covers the library', async ({ page, control, openApp }) => {
+    await control.system({ push_active: 'YES' });
+    await openModule(page, control, openApp, 'MEDIA', { query: 'device=sim' });
+    await expect
+      .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
+      .toBe('YES');
+    // Push starts with the stored settings of the next start.
+    await openApp('device=sim');
+    await expect(page.locator('#start_personalmsg')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => window.__sim!.pushRegistrations().length)).toBe(1);
+    await fromMenu(page, 'MEDIA');
+    await orderButton(page).click();
+    await tile(page, 'Logo').click();
+    await expect.poll(() => marked(page)).toEqual(['Programmheft', 'Logo']);
+
+    await page.evaluate(() => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: '4' } }));
+    await expect(page.locator('page-poll ion-textarea')).toBeVisible();
+    await page.locator('page-poll ion-back-button').click();
+    await expect(page.locator('page-poll')).toHaveCount(0);
+    await expect(folderButtons(page)).toHaveCount(0);
+    await expect.poll(() => marked(page)).toEqual(['Programmheft', 'Logo']);
+  });
+
   test('marks stay while a sync delivers the media, and leaving by the menu sends nothing', async ({
     page,
     control,

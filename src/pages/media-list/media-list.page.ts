@@ -188,9 +188,8 @@ export class MediaListPage {
 
   ionViewWillLeave(): void {
     this.media = [];
+    // Order mode and its marks stay while another screen covers this one; the side menu makes a new screen.
     this.subs.release();
-    // Marks not sent are dropped: only the order button sends them.
-    this.isOrderMode = false;
   }
 
   private async delivered(list: MediaItem[] | null): Promise<void> {
