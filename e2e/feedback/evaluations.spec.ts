@@ -257,6 +257,29 @@ test.describe('registration questionnaire', () => {
     expect(body).toMatch(/^userid=\d+&evaid=1&q3=2&q4=Ja&q5=&q6=09%3A00&keys=q3%3Bq4%3Bq5%3Bq6$/);
   });
 
+  test("the phone's back button does not take the questionnaire after registration back to the form", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await register(page, control, openApp);
+    await press(page, 'Nein');
+    await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
+    await page.waitForTimeout(500);
+    // The hardware back button as the screen framework hands it out: the handler of the highest priority runs.
+    await page.evaluate(() => {
+      type Handler = (next: () => void) => void;
+      const handlers: [number, Handler][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (p: number, h: Handler) => handlers.push([p, h]) } }),
+      );
+      handlers.sort((x, y) => y[0] - x[0])[0]?.[1](() => undefined);
+    });
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
+    await expect(page.locator('page-user-new')).not.toBeVisible();
+  });
+
   test('"Abbrechen" leads to the start screen and sends nothing', async ({ page, control, openApp }) => {
     await register(page, control, openApp);
     await press(page, 'Nein');

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackHeaderComponent } from '../../app/back-header.component';
 import { IonicDialogs } from '../../app/ionic-dialogs';
@@ -41,6 +42,7 @@ import { EvaQuestionComponent } from './eva-question.component';
 export class EvaDetailPage {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly eva: EvaQuestionnaire | null;
   readonly filled: boolean;
   readonly hideButton: boolean;
@@ -65,6 +67,23 @@ export class EvaDetailPage {
           this.hideButton,
         )
       : null;
+  }
+
+  // After a registration the questionnaire is left only by its buttons: the phone's back button and
+  // swipe would bring back the registration form, whose user is signed in already.
+  private readonly holdBack = (event: Event) =>
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(101, () => {});
+
+  ionViewDidEnter(): void {
+    if (!this.hideButton) return;
+    document.addEventListener('ionBackButton', this.holdBack);
+    if (this.outlet) this.outlet.swipeGesture = false;
+  }
+
+  ionViewWillLeave(): void {
+    if (!this.hideButton) return;
+    document.removeEventListener('ionBackButton', this.holdBack);
+    if (this.outlet) this.outlet.swipeGesture = true;
   }
 
   vote(): void {
