@@ -113,12 +113,13 @@ export class QuizScreen {
     if (handle != null) this.data.ctx.clock.clearTimeout(handle);
   }
 
-  /** A direct post to one of the event's quiz scripts. */
+  /** A direct post to one of the event's quiz scripts; `timeoutMs` null waits for the answer however long. */
   post<T = Record<string, unknown>>(
     script: string,
     body: string | Record<string, unknown>,
-    timeoutMs = QUIZ_REQUEST_TIMEOUT_MS,
+    timeoutMs: number | null = QUIZ_REQUEST_TIMEOUT_MS,
   ): Observable<T> {
-    return this.data.doPost<T>(this.data.state.conference + '/data/' + script, body, { timeoutMs });
+    const options = timeoutMs === null ? {} : { timeoutMs };
+    return this.data.doPost<T>(this.data.state.conference + '/data/' + script, body, options);
   }
 }

@@ -220,12 +220,27 @@ describe('moderator console', () => {
     expect(actions()).toEqual(['setShowVideo', 'setStopVideo']);
   });
 
-  it('resets with qindex, aindex and qid -1', async () => {
+  it('resets with qindex, aindex and qid -1, without a time-out of its own', async () => {
     const { h, con } = await open({ questionState: S.SHOW_ANSWERS, questionIndex: 1, answersIndex: 2 });
     con.reset();
     await flush();
-    const body = h.http.to(POST)[0].body;
-    expect(['action', 'qindex', 'aindex', 'qid'].map((k) => field(body, k))).toEqual(['setReset', '-1', '-1', '-1']);
+    const [sent] = h.http.to(POST);
+    expect(['action', 'qindex', 'aindex', 'qid'].map((k) => field(sent.body, k))).toEqual([
+      'setReset',
+      '-1',
+      '-1',
+      '-1',
+    ]);
+    expect(sent.timeoutMs).toBeUndefined();
+  });
+
+  it('a reset during a vote empties the countdown bar', async () => {
+    const { con, press } = await open({ questionState: S.SHOW_ANSWERS, questionIndex: 2, answersIndex: 2 });
+    await press('vote');
+    expect(con.countdown).not.toBeNull();
+    con.reset();
+    await flush();
+    expect(con.countdown).toBeNull();
   });
 
   it('keeps polling every 2.5 s after answers with success false and failures', async () => {

@@ -223,7 +223,8 @@ export class QuizConsole {
     };
     // Polls already under way describe the quiz before this step.
     this.screen.poller.supersede();
-    this.screen.send(this.screen.post('quiz_post.php', body), (answer) => {
+    // No time-out of its own: the server acts on a late answer too, and its duration still arms the stop.
+    this.screen.send(this.screen.post('quiz_post.php', body, null), (answer) => {
       const duration = Number((answer as { duration?: unknown }).duration);
       if (duration > 0 && this.t.question?.loopit === 'NO') this.armStop(duration);
       if (refresh) this.screen.poller.pollNow();
@@ -330,6 +331,8 @@ export class QuizConsole {
   reset(): void {
     this.t.moveTo(-1);
     this.t.answersIndex = -1;
+    // The question changes: the bar of a vote under way empties (the answer's poll ends its pause early).
+    this.countdown = null;
     this.send('setReset');
   }
 }
