@@ -517,5 +517,7 @@ describe('joining an event by code', () => {
     expect(s.h.svc.state.conference).toBe('');
     expect(s.h.store.peek('state')).toBeUndefined();
     expect(s.dialogs.last.message).toBe(de.NOT_CONNECTED);
+    // The event's indicator, which its style sheet would have closed, goes with it.
+    expect(s.dialogs.open()).toEqual([]);
   });
 });

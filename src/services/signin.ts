@@ -390,12 +390,15 @@ export class SignIn {
       ds.checkForLang();
       bus.unsubscribe('data:queueEmpty');
       this.lookWaitsCleared();
-      if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn();
+      if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn(loader);
     });
   }
 
-  /** Signs the device itself in; the event allows it with `anmeldung_auto`. */
-  deviceSignIn(): void {
+  /**
+   * Signs the device itself in; the event allows it with `anmeldung_auto`. A
+   * failure wipes the event, whose style sheet would have closed `loader`.
+   */
+  deviceSignIn(loader?: Dismissible): void {
     const ds = this.ds;
     ds.doPost<{ success?: unknown; id?: number | string; token?: string }>(
       ds.state.conference + '/data/autologin.php',
@@ -422,6 +425,7 @@ export class SignIn {
         },
         error: (e: unknown) => {
           ds.ctx.log.warn('device sign-in failed', e);
+          loader?.dismiss();
           void ds.clear().then(() => this.showNoConnection());
         },
       });
