@@ -20,7 +20,9 @@ test.describe('community feed', () => {
 
     // An author missing from the participants: default picture, no name, no extra content.
     const gone = card(page, 't1008');
-    await expect(gone.locator('.comm-avatar img')).toHaveAttribute('src', 'assets/img/gast.jpeg');
+    const avatar = gone.locator('.comm-avatar img');
+    await expect(avatar).toHaveAttribute('src', 'assets/img/gast.png');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(gone.locator('.comm-name')).toHaveText('');
     await expect(gone.locator('.xtra-content')).toHaveCount(0);
 

@@ -5,7 +5,7 @@ import { formatUnix } from './dates';
 import { recordsOf } from './lists';
 import type { SystemSettings } from './models';
 import { PLACEHOLDER_FIELDS, escapeHtml } from './template';
-import { DEFAULT_PICTURE, User, type UserRecord } from './user';
+import { User, type UserRecord } from './user';
 import { sameValue } from './values';
 
 export interface CommunityComment {
@@ -234,9 +234,12 @@ export function findUser(users: readonly UserRecord[] | null | undefined, id: un
   return users?.find((u) => sameValue(u.ID, id));
 }
 
+/** The built-in picture of an author the participants do not list (participants without a picture have their own). */
+export const UNKNOWN_AUTHOR_PICTURE = 'assets/img/gast.png';
+
 export function authorPicture(users: readonly UserRecord[] | null | undefined, id: unknown): string {
   const u = findUser(users, id);
-  return u ? User.create(u).getImg() : DEFAULT_PICTURE;
+  return u ? User.create(u).getImg() : UNKNOWN_AUTHOR_PICTURE;
 }
 
 export function authorName(users: readonly UserRecord[] | null | undefined, id: unknown): string {
