@@ -315,6 +315,17 @@ describe('a new conversation', () => {
     expect(next.view.chat.chatid).toBe(-1);
   });
 
+  it('sends nothing when opened without a partner, as by its address alone', async () => {
+    const env = await conversation({});
+    const { h, view } = env;
+    await env.open();
+    view.msgtxt = 'an niemanden';
+    view.sendMsg();
+    await flush();
+    expect(h.http.to(SENDMSG_URL)).toEqual([]);
+    expect(view.msgtxt).toBe('an niemanden');
+  });
+
   it('gives every held text back when the first is refused', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;

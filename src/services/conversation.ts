@@ -245,6 +245,9 @@ export class Conversation {
   /** Sends the composer's text; it shows as a pending bubble until the sync brings it. */
   sendMsg(): void {
     if (this.msgtxt === '' || this.mode !== 'chat') return;
+    // Reached without a partner (its address alone, the browser's history after a sign-out): nobody to write to.
+    const to = this.chat.recipient;
+    if (!this.ds.ctx.signedIn || !isUsableId(to) || sameValue(to, -1)) return;
     const text = this.msgtxt;
     this.msgtxt = '';
     const local = this.deps.sender.send(this.chat.chatid, this.chat.recipient, text);
