@@ -270,8 +270,10 @@ describe('a new profile picture', () => {
     return env;
   }
 
-  it('shows at once, uploads first and names the file only once the upload has arrived', async () => {
+  it('shows at once, uploads first, names the file only once the upload has arrived and cleans the camera up', async () => {
     const { h, c } = await withPicture(json({ success: true }));
+    let cleanups = 0;
+    h.svc.device.capture.cleanup = async () => void cleanups++;
     let uploadsBeforeChange = -1;
     h.http.on(USER_CHANGE_URL, () => {
       uploadsBeforeChange = h.transfer.uploads.length;
@@ -288,6 +290,7 @@ describe('a new profile picture', () => {
     expect(h.http.to(USER_CHANGE_URL)[0].body).toMatch(
       new RegExp(`^bild=bilder%2F${file}&userid=7&fields=bild&sid=tok%2B7&`),
     );
+    expect(cleanups).toBe(1);
     // A delivery that does not know the picture yet keeps showing it.
     await h.svc.store('users', [{ ID: ME, bild: 'bilder/old.jpg' }]);
     await flush();

@@ -320,6 +320,8 @@ export class ProfileCard {
     // The change that names the picture is queued once the upload has arrived.
     ds.pushToQueue({ type: 'fileup', url: file, kind: PICTURE_KIND, kindData: data });
     ds.events.publish('data:queuePush');
+    // The picture is in the data folder: the camera's own files of it can go.
+    ds.device.capture.cleanup().catch((e: unknown) => ds.ctx.log.warn('camera files not cleaned up', e));
   }
 
   async switchLang(): Promise<void> {
