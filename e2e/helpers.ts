@@ -212,3 +212,25 @@ export async function signOutFromMenu(page: Page): Promise<void> {
   await page.locator('app-list-header .notification-button').click();
   await page.locator('ion-menu [data-entry="LOGOUT"]').click();
 }
+
+/**
+ * Push registers with the settings stored at start-up: once a first start on
+ * the simulated phone has stored `push_active` "YES", starts again and waits
+ * for the registration.
+ */
+export async function restartWithPush(page: Page, openApp: (query?: string) => Promise<void>): Promise<void> {
+  await expect
+    .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
+    .toBe('YES');
+  await openApp('device=sim');
+  await expect(page.locator('#start_personalmsg')).toBeAttached();
+  await expect.poll(() => page.evaluate(() => window.__sim!.pushRegistrations().length)).toBe(1);
+}
+
+/** A poll notice of the simulated phone, as the push service hands it over; answers how many listeners took it. */
+export function firePollNotice(page: Page, pollid: unknown): Promise<number> {
+  return page.evaluate(
+    (id) => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: id } }),
+    pollid,
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DEMO_USERS, readStore, requestsTo } from '../helpers';
+import { DEMO_USERS, firePollNotice, readStore, requestsTo, restartWithPush } from '../helpers';
 import { expectAlert, noAlert, press } from '../signin/steps';
 import { DE, accepted, b64, bodiesOf, listedIds, openModule, queued, signedIn } from './steps';
 
@@ -13,7 +13,7 @@ async function openPoll(page: Page, id: number): Promise<void> {
   await expect(page.locator('page-poll')).toBeVisible();
 }
 
-/** Signed in on the simulated phone, registered for push notices (push starts with the stored settings of the next start). */
+/** Signed in on the simulated phone and registered for push notices. */
 async function signedInWithPush(
   page: Page,
   control: Parameters<typeof signedIn>[1],
@@ -21,16 +21,8 @@ async function signedInWithPush(
 ): Promise<void> {
   await control.system({ push_active: 'YES' });
   await signedIn(page, control, openApp, { query: 'device=sim' });
-  await expect
-    .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
-    .toBe('YES');
-  await openApp('device=sim');
-  await expect(page.locator('#start_personalmsg')).toBeAttached();
-  await expect.poll(() => page.evaluate(() => window.__sim!.pushRegistrations().length)).toBe(1);
+  await restartWithPush(page, openApp);
 }
-
-const notice = (page: Page, pollid: unknown) =>
-  page.evaluate((id) => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: id } }), pollid);
 
 test.describe('poll list', () => {
   test.beforeEach(async ({ control }) => {
@@ -170,10 +162,10 @@ test.describe('poll page', () => {
     openApp,
   }) => {
     await signedInWithPush(page, control, openApp);
-    await notice(page, '1');
+    await firePollNotice(page, '1');
     await page.waitForTimeout(300);
     await expect(page.locator('page-poll')).toHaveCount(0);
-    await notice(page, '4');
+    await firePollNotice(page, '4');
     await expect(page.locator('page-poll ion-textarea')).toBeVisible();
     await expect(page.locator('page-poll .poll-question')).toHaveText('Ihre Frage an das Podium');
   });
@@ -191,7 +183,7 @@ test.describe('poll page', () => {
     await page.locator('page-poll #poll-send').click();
     await expectAlert(page, DE.POLL_VOTE_MSG, ['OK']);
 
-    await notice(page, '4');
+    await firePollNotice(page, '4');
     await expect(page.locator('page-poll ion-textarea')).toBeAttached();
     await press(page, 'OK');
     await expect(page.locator('page-poll ion-textarea')).toBeVisible();

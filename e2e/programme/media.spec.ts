@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DEMO_USERS, readStore, requestsTo } from '../helpers';
+import { DEMO_USERS, firePollNotice, readStore, requestsTo, restartWithPush } from '../helpers';
 import { KEY } from '../signin/steps';
 import { fromMenu, openModule, screen } from './steps';
 
@@ -107,19 +107,13 @@ test.describe('media library', () => {
   test('order mode and its marks stay while a poll notice covers the library', async ({ page, control, openApp }) => {
     await control.system({ push_active: 'YES' });
     await openModule(page, control, openApp, 'MEDIA', { query: 'device=sim' });
-    await expect
-      .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
-      .toBe('YES');
-    // Push starts with the stored settings of the next start.
-    await openApp('device=sim');
-    await expect(page.locator('#start_personalmsg')).toBeAttached();
-    await expect.poll(() => page.evaluate(() => window.__sim!.pushRegistrations().length)).toBe(1);
+    await restartWithPush(page, openApp);
     await fromMenu(page, 'MEDIA');
     await orderButton(page).click();
     await tile(page, 'Logo').click();
     await expect.poll(() => marked(page)).toEqual(['Programmheft', 'Logo']);
 
-    await page.evaluate(() => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: '4' } }));
+    await firePollNotice(page, '4');
     await expect(page.locator('page-poll ion-textarea')).toBeVisible();
     await page.locator('page-poll ion-back-button').click();
     await expect(page.locator('page-poll')).toHaveCount(0);
