@@ -86,6 +86,15 @@ describe('building the questions', () => {
     expect(segmentOptions(values)).toEqual(options);
   });
 
+  it.each([`1000000000${W}1${W}add${W}NO`, `1000000000${W}1${W}sub${W}NO`])(
+    'a mistyped segment count %j builds a bounded list',
+    (values) => {
+      const options = segmentOptions(values);
+      expect(options.length).toBe(10_001);
+      expect(options[0]).toBe('1');
+    },
+  );
+
   it.each([
     [`single${W}3${W}rot${W}grün${W}blau`, 'radio', ['rot', 'grün', 'blau']],
     [`multi${W}2${W}rot${W}grün`, 'checkbox', ['rot', 'grün']],

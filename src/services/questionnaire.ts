@@ -128,6 +128,10 @@ function fields(values: unknown): string[] {
   return typeof values === 'string' ? values.split(FIELD) : [''];
 }
 
+const MAX_SCALE_DECIMALS = 10;
+/** A mistyped number in an entry must not build millions of options and hang the page. */
+const MAX_SCALE_OPTIONS = 10_001;
+
 /** Counting up from field 1 to field 0, or field 0 numbers down from field 1; or the five marks. */
 export function segmentOptions(values: unknown): string[] {
   const f = fields(values);
@@ -136,8 +140,8 @@ export function segmentOptions(values: unknown): string[] {
   const from = leadingInt(f[1]);
   if (count === null || from === null) return [];
   const out: string[] = [];
-  if (f[2] === 'add') for (let i = from; i <= count; i++) out.push(String(i));
-  else for (let i = 0; i < count; i++) out.push(String(from - i));
+  if (f[2] === 'add') for (let i = from; i <= count && out.length < MAX_SCALE_OPTIONS; i++) out.push(String(i));
+  else for (let i = 0; i < Math.min(count, MAX_SCALE_OPTIONS); i++) out.push(String(from - i));
   return out;
 }
 
@@ -151,9 +155,6 @@ function choice(entry: EvaEntry): EvaChoiceQuestion {
     options: labels.map((label, i) => ({ key: `cb_${entry.ID}_${i}`, label, value: false })),
   };
 }
-
-const MAX_SCALE_DECIMALS = 10;
-const MAX_SCALE_OPTIONS = 10_001;
 
 function slider(entry: EvaEntry): EvaSliderQuestion {
   const f = fields(entry.values);
