@@ -452,6 +452,28 @@ describe('quiz mode', () => {
     expect(h.svc.quizModal).toBeNull();
   });
 
+  it.each([
+    [['NO'], true],
+    [['NO', 'YES'], false],
+  ])('answers %j that come while it is still opening decide whether it stays (closed: %s)', async (later, closed) => {
+    const h = signedIn('1');
+    let open!: () => void;
+    h.nav.modalGate = new Promise((r) => (open = r));
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    for (const [i, mode] of later.entries()) {
+      h.http.on(SYNC, syncAnswer({ system: { version: 2 + i, data: { is_quizmode: mode } } }));
+      await h.svc.initInterval(true);
+      await flush();
+    }
+    open();
+    await flush();
+    expect(h.nav.modals).toHaveLength(1);
+    expect(h.nav.modals[0].dismissed).toBe(closed);
+    expect(h.svc.quizModal === null).toBe(closed);
+  });
+
   it.each([['2'], ['3']])('never opens it for quiz staff (userfield10 %s)', async (role) => {
     const h = signedIn(role);
     h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));

@@ -72,6 +72,8 @@ export class SyncCycle {
   interval: unknown = null;
   quizModal: ModalHandle | null = null;
   private quizOpening = false;
+  /** What the latest answer asked of the full-screen quiz: open or closed. */
+  private quizWanted = false;
   /**
    * Versions whose writes are under way. A held version is raised only once
    * written, so without these an overlapping answer would apply them again.
@@ -312,6 +314,7 @@ export class SyncCycle {
   }
 
   private async openQuiz(): Promise<void> {
+    this.quizWanted = true;
     if (this.quizModal || this.quizOpening) return;
     this.quizOpening = true;
     const epoch = this.ctx.epoch;
@@ -322,7 +325,8 @@ export class SyncCycle {
         { showBackdrop: false, backdropDismiss: false, cssClass: 'big' },
       );
       if (!modal) return;
-      if (epoch !== this.ctx.epoch) {
+      // A "NO" answered while it was opening, or a wipe, has the last word.
+      if (epoch !== this.ctx.epoch || !this.quizWanted) {
         await modal.dismiss();
         return;
       }
@@ -338,6 +342,7 @@ export class SyncCycle {
   }
 
   async closeQuiz(): Promise<void> {
+    this.quizWanted = false;
     const modal = this.quizModal;
     if (!modal) return;
     try {

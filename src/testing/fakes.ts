@@ -316,6 +316,8 @@ export class FakeNav implements PageNavigator {
   pages = new Set(['QuizPage', 'PollPage', 'StartPage', 'EndPage']);
   /** The screens of the navigation, root first; the shell starts on the start screen. */
   stack = ['StartPage'];
+  /** When set, a modal opens only once it resolves (the page's lazy load and presentation). */
+  modalGate: Promise<void> | null = null;
 
   async setRoot(page: string, params?: object): Promise<void> {
     this.calls.push({ op: 'root', page, params });
@@ -331,6 +333,7 @@ export class FakeNav implements PageNavigator {
   async modal(page: string, params?: object, options?: ModalOptions): Promise<ModalHandle | null> {
     this.calls.push({ op: 'modal', page, params });
     if (!this.pages.has(page)) return null;
+    if (this.modalGate) await this.modalGate;
     const m = new FakeModal(page, params, options);
     this.modals.push(m);
     return m;
