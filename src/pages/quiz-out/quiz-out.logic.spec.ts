@@ -214,6 +214,18 @@ describe('projector output', () => {
     expect(out.content).toBe('question');
   });
 
+  it('draws the audience result that came while a video showed once the video goes, with the flags turned on meanwhile', async () => {
+    const { h, out, step } = await open({ questionIndex: 1, questionState: S.VOTE_DONE, playVideo: 1 });
+    await step({ questionState: S.SHOW_AUDIENCE });
+    expect(h.http.to(RESULT)).toHaveLength(1);
+    expect(out.content).toBe('none');
+    await step({ showTeamAnswer: 1 });
+    await step({ playVideo: 0 });
+    expect(out.content).toBe('audience');
+    expect(out.audience).toMatchObject({ values: [3, 5, 0, 1], texts: ['Red / Blue', '', 'Green', ''] });
+    expect(h.http.to(RESULT)).toHaveLength(1);
+  });
+
   it('plays nothing for a question without a video', async () => {
     const { out, step, played, h } = await open({ questionIndex: 0, questionState: S.SHOW_QUESTION });
     await step({ playVideo: 1 });

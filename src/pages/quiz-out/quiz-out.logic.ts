@@ -109,6 +109,8 @@ export class QuizOutput {
   private teamsShown = false;
   private charts = 0;
   private resultsAsked = 0;
+  /** A result that came while a video hid the chart: drawn once the video goes. */
+  private heldResult: { asked: number; question: unknown; rows: QuizAnswerCount[] } | null = null;
 
   constructor(
     private readonly data: DataService,
@@ -136,6 +138,7 @@ export class QuizOutput {
     // Timers of an earlier stay were dropped with it: its bar and video start afresh from the next status.
     this.countdown = null;
     this.video = null;
+    this.heldResult = null;
     this.screen.enter();
   }
 
@@ -187,7 +190,10 @@ export class QuizOutput {
       if (state === S.SHOW_RESULT || state === S.SHOW_RESULT2) this.getEndResults();
       if (state === S.SHOW_AUDIENCE && t.question) this.getResults();
     }
-    if (state !== S.SHOW_AUDIENCE) this.audience = null;
+    if (state !== S.SHOW_AUDIENCE) {
+      this.audience = null;
+      this.heldResult = null;
+    }
     if (state !== S.SHOW_RESULT && state !== S.SHOW_RESULT2) this.scores = null;
     this.followVideo();
   }
@@ -218,6 +224,15 @@ export class QuizOutput {
       }, VIDEO_START_MS);
     } else if (this.videoPlaying && t.playVideo === 0) {
       this.video = null;
+      const held = this.heldResult;
+      this.heldResult = null;
+      const current = held && held.asked === this.resultsAsked && sameId(t.question?.ID, held.question);
+      if (current && t.questionState === S.SHOW_AUDIENCE) {
+        this.drawAudience(held.rows);
+        // Flags turned on while the video hid the chart apply to it now.
+        if (t.showRightAnswer) this.colourRight();
+        if (t.showTeamAnswer) this.labelTeams();
+      }
     }
   }
 
@@ -230,24 +245,29 @@ export class QuizOutput {
     this.screen.send(this.screen.post('quiz_result.php', 'questionid=' + question.ID), (answer) => {
       // Drawn only onto the chart it was asked for: the same question, still in the audience state.
       const t = this.t;
-      if (asked !== this.resultsAsked || t.questionState !== S.SHOW_AUDIENCE || this.videoPlaying) return;
+      if (asked !== this.resultsAsked || t.questionState !== S.SHOW_AUDIENCE) return;
       if (!sameId(t.question?.ID, question.ID)) return;
       const rows = rowsOf<QuizAnswerCount>(answer);
-      this.results = rows;
-      this.teamAnswers = [];
-      const counts = rows.map((r) => whole(r.count));
-      this.audience = {
-        id: ++this.charts,
-        kind: 'audience',
-        labels: rows.map((_, k) => 'Answer ' + (k + 1)),
-        values: counts,
-        colours: rows.map((_, k) => AUDIENCE_COLOURS[k]),
-        texts: counts.map((n) => n + ' votes'),
-        labelsShown: false,
-        height: this.chartHeight,
-      };
-      this.showLabelsLater('audience');
+      if (this.videoPlaying) this.heldResult = { asked, question: question.ID, rows };
+      else this.drawAudience(rows);
     });
+  }
+
+  private drawAudience(rows: QuizAnswerCount[]): void {
+    this.results = rows;
+    this.teamAnswers = [];
+    const counts = rows.map((r) => whole(r.count));
+    this.audience = {
+      id: ++this.charts,
+      kind: 'audience',
+      labels: rows.map((_, k) => 'Answer ' + (k + 1)),
+      values: counts,
+      colours: rows.map((_, k) => AUDIENCE_COLOURS[k]),
+      texts: counts.map((n) => n + ' votes'),
+      labelsShown: false,
+      height: this.chartHeight,
+    };
+    this.showLabelsLater('audience');
   }
 
   private colourRight(): void {
