@@ -180,6 +180,18 @@ describe('phone push', () => {
     expect(fakes.push.unregister).toHaveBeenCalled();
   });
 
+  it('passes on a notice received in front only once when its banner is tapped', async () => {
+    const platform = await readyPhone();
+    const notices: PushNotice[] = [];
+    platform.push.register(options)!.onNotification((n) => notices.push(n));
+    await vi.waitFor(() => expect(fakes.push.register).toHaveBeenCalled());
+    const notice = (id: string) => ({ id, data: { notType: 'pollpush', pollid: id } });
+    fakes.listeners.get('pushNotificationReceived')!(notice('7'));
+    fakes.listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap', notification: notice('7') });
+    fakes.listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap', notification: notice('8') });
+    expect(notices.map((n) => n.additionalData?.['pollid'])).toEqual(['7', '8']);
+  });
+
   it('reports a refused permission and does not register', async () => {
     const platform = await readyPhone();
     fakes.push.requestPermissions.mockResolvedValueOnce({ receive: 'denied' });

@@ -324,10 +324,15 @@ class PhonePush implements PushService {
   }
 }
 
+/** A notice tapped in its banner comes again with the id it was received with. */
+const SEEN_NOTICES = 20;
+
 class PhonePushRegistration extends PushEvents {
   private readonly listeners: PluginListenerHandle[] = [];
   private ended = false;
   private readonly started: Promise<void>;
+  /** Ids of the latest notices passed on: one notice is handled once. */
+  private seen: string[] = [];
 
   constructor(options: PushOptions, isIos: boolean, zone: ZoneEntry) {
     super(zone);
@@ -351,7 +356,8 @@ class PhonePushRegistration extends PushEvents {
       await PushNotifications.addListener('registration', (token) => this.emitRegistration(token.value)),
       await PushNotifications.addListener('registrationError', (e) => this.emitError(new Error(e.error))),
       await PushNotifications.addListener('pushNotificationReceived', (n) => this.emitNotice(n)),
-      // A notice tapped while the app was in the background arrives here.
+      // A notice tapped while the app was in the background arrives here; so
+      // does the tap on the banner of one the app already received in front.
       await PushNotifications.addListener('pushNotificationActionPerformed', (a) => this.emitNotice(a.notification)),
     );
     await PushNotifications.register();
@@ -362,7 +368,11 @@ class PhonePushRegistration extends PushEvents {
     }
   }
 
-  private emitNotice(n: { title?: string; body?: string; data?: unknown }): void {
+  private emitNotice(n: { id?: string; title?: string; body?: string; data?: unknown }): void {
+    if (n.id) {
+      if (this.seen.includes(n.id)) return;
+      this.seen = [...this.seen.slice(-(SEEN_NOTICES - 1)), n.id];
+    }
     const data = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : undefined;
     this.emitNoticeToHandlers({ title: n.title, message: n.body, additionalData: data });
   }
