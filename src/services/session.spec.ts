@@ -59,6 +59,16 @@ describe('start-up', () => {
     expect(h.log.lines.some((l) => l.includes('stored queue not restored'))).toBe(true);
   });
 
+  it('keeps the stored session when the stored settings cannot be read', async () => {
+    const store = new FakeStore();
+    store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't', versions: {} });
+    store.failReads.add('system');
+    const { h, inits } = await startedFrom(store);
+    expect(inits).toBe(1);
+    expect(h.svc.state.userId).toBe(4);
+    expect(h.log.lines.some((l) => l.includes('stored settings not read'))).toBe(true);
+  });
+
   it('does not sync a stored event that has already ended', async () => {
     const store = new FakeStore();
     store.data.set('system', { host: 'https://events.example/va', refresh: 1000, expire_date: 1000 });

@@ -89,9 +89,12 @@ export class Session {
 
     // A queue that cannot be written back (full storage) must not keep the app from starting.
     await this.queue.restore().catch((e: unknown) => ctx.log.error('stored queue not restored', e));
+    // Each key falls back to its defaults on its own: a settings read that fails keeps the session.
+    const system = await store
+      .read<SystemSettings>('system')
+      .catch((e: unknown) => ctx.log.error('stored settings not read', e));
+    if (system && typeof system === 'object') ctx.system = system;
     try {
-      const system = await store.read<SystemSettings>('system');
-      if (system && typeof system === 'object') ctx.system = system;
       const state = await store.read<AppState>('state');
       if (state && typeof state === 'object') {
         if (state.user) state.user = User.create(state.user);

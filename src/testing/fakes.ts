@@ -148,10 +148,12 @@ export class FakeHttp implements HttpTransport {
 export class FakeStore implements KeyValueStore {
   data = new Map<string, unknown>();
   failWrites = new Set<string>();
+  failReads = new Set<string>();
   writes: string[] = [];
 
   async getItem<T>(key: string): Promise<T | null> {
     await Promise.resolve();
+    if (this.failReads.has(key)) throw new Error('read failed: ' + key);
     return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
   }
   async setItem<T>(key: string, value: T): Promise<void> {
