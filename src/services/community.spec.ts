@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   commentsOf,
   type CommunityEntry,
@@ -71,6 +71,18 @@ describe('loading the cards', () => {
     expect(times.of(1_780_000_000)).toBe('28.05. 22:26');
     expect(times.of('1780000000')).toBe('28.05. 22:26');
     expect(times.of('')).toBe('');
+  });
+
+  it('writes a relative time anew each time, as the list stays shown', () => {
+    vi.useFakeTimers({ now: 1_780_000_030_000 });
+    try {
+      const times = new TimeTexts('fromnow', 'en');
+      expect(times.of(1_780_000_000)).toBe('a few seconds ago');
+      vi.setSystemTime(1_780_007_200_000);
+      expect(times.of(1_780_000_000)).toBe('2 hours ago');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a group list shows its group only, by value, and nothing without a usable group id', () => {

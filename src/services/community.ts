@@ -1,7 +1,7 @@
 // The community feed, the groups' post lists and their details: records,
 // the two modes, sorting and capping, likes, the sender placeholders and the
 // media addresses. Plain functions, so that the screens stay thin.
-import { formatUnix } from './dates';
+import { FROM_NOW, formatUnix } from './dates';
 import { recordsOf } from './lists';
 import type { SystemSettings } from './models';
 import { PLACEHOLDER_FIELDS, escapeHtml } from './template';
@@ -187,6 +187,8 @@ export class TimeTexts {
   ) {}
 
   of(timestamp: unknown): string {
+    // A relative time changes as the list stays shown.
+    if (this.pattern === FROM_NOW) return formatUnix(timestamp, this.pattern, this.lang);
     const key = String(timestamp);
     let text = this.texts.get(key);
     if (text === undefined) this.texts.set(key, (text = formatUnix(timestamp, this.pattern, this.lang)));
