@@ -3,7 +3,7 @@ import { PageSubscriptions } from '../../app/page-subscriptions';
 import { agendaFormats } from '../../services/agenda-format';
 import { TransportError } from '../../platform/types';
 import { FakeDialogs } from '../../testing/dialogs.fake';
-import { fields, flush, harness, json } from '../../testing/fakes';
+import { field, fields, flush, harness, json } from '../../testing/fakes';
 import { inTimeZone } from '../../testing/time-zone';
 import type { AgendaItem } from '../agenda-list/agenda-list.logic';
 import { BOOKING_TIMEOUT_MS, BookingFlow, bookingBody, describeSlots, slotsBody } from './booking.flow';
@@ -208,6 +208,50 @@ describe('booking screen', () => {
     expect(t.dialogs.open()).toEqual([]);
   });
 
+  it('takes no second booking until the rounds of the first are drawn, whatever answer closes the indicator', async () => {
+    const t = setUp();
+    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+    await t.enter();
+    const booked = t.http.hold('ws_book.php');
+    const group = t.flow.slots[0].groups[0];
+    t.flow.bookIt(1, group);
+    // A new agenda asks for the rounds too; its answer takes the indicator away.
+    await t.svc.store('agenda', agenda.slice(1));
+    await flush();
+    expect(t.dialogs.open()).toEqual([]);
+    t.flow.bookIt(1, group);
+    await flush();
+    expect(t.http.to('ws_book.php')).toHaveLength(1);
+    const rounds = t.http.hold('ws_infos.php');
+    booked.release(json({ success: true, groups: [{ group: 11 }, { group: 12 }] }));
+    await flush();
+    t.flow.bookIt(1, group);
+    expect(t.http.to('ws_book.php')).toHaveLength(1);
+    rounds.release(slotsAnswer([{ num: 12, max: 10, cur: 4 }]));
+    await flush();
+    t.http.on('ws_book.php', json({ success: true }));
+    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+    await flush();
+    expect(t.http.to('ws_book.php').map((r) => field(r.body, 'action'))).toEqual(['add', 'rm']);
+  });
+
+  it('takes bookings again when shown anew after leaving while the rounds of one were on their way', async () => {
+    const t = setUp();
+    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+    t.http.on('ws_book.php', json({ success: true }));
+    await t.enter();
+    t.http.hold('ws_infos.php');
+    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+    await flush();
+    t.subs.release();
+    t.flow.leave();
+    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+    await t.enter();
+    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+    await flush();
+    expect(t.http.to('ws_book.php')).toHaveLength(2);
+  });
+
   it('cancels a booked group and keeps the memberships when the answer brings no list', async () => {
     const t = setUp();
     t.http.on('ws_infos.php', slotsAnswer());
@@ -234,19 +278,25 @@ describe('booking screen', () => {
     ['full', json({ success: false, isfull: 1 }), 'Ausgebucht', 2],
     ['refused otherwise', json({ success: false }), 'Keine Verbindung', 1],
     ['not answered', new TransportError('timeout'), 'Keine Verbindung', 1],
-  ])('a booking %s: the indicator goes and the alert says why', async (_name, reply, message, slotRequests) => {
-    const t = setUp();
-    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
-    t.http.on('ws_book.php', reply);
-    await t.enter();
-    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
-    await flush();
-    expect(t.dialogs.open()).toEqual([]);
-    expect(t.dialogs.alerts.map((a) => a.message)).toEqual([message]);
-    expect(t.dialogs.buttonTexts()).toEqual(['OK']);
-    expect(t.http.to('ws_infos.php')).toHaveLength(slotRequests);
-    expect(t.svc.state.groups).toEqual([{ group: 11 }]);
-  });
+  ])(
+    'a booking %s: the indicator goes, the alert says why, the next is taken',
+    async (_name, reply, message, slotRequests) => {
+      const t = setUp();
+      t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+      t.http.on('ws_book.php', reply);
+      await t.enter();
+      t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+      await flush();
+      expect(t.dialogs.open()).toEqual([]);
+      expect(t.dialogs.alerts.map((a) => a.message)).toEqual([message]);
+      expect(t.dialogs.buttonTexts()).toEqual(['OK']);
+      expect(t.http.to('ws_infos.php')).toHaveLength(slotRequests);
+      expect(t.svc.state.groups).toEqual([{ group: 11 }]);
+      t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+      await flush();
+      expect(t.http.to('ws_book.php')).toHaveLength(2);
+    },
+  );
 
   it('asks again for every agenda the store delivers', async () => {
     const t = setUp();

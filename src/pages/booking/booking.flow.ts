@@ -116,6 +116,7 @@ export class BookingFlow {
   private loader: Dismissible | null = null;
   private active = false;
   private delivered = false;
+  private booking = false;
   private readonly pending = new Set<Subscription>();
 
   constructor(private readonly deps: BookingDeps) {}
@@ -144,6 +145,8 @@ export class BookingFlow {
 
   leave(): void {
     this.active = false;
+    // The rounds a booking waits for are dropped with the stay; a new stay asks again.
+    this.booking = false;
     this.dismissLoader();
     for (const sub of this.pending) sub.unsubscribe();
     this.pending.clear();
@@ -159,35 +162,60 @@ export class BookingFlow {
     this.loader = null;
   }
 
-  /** A request for the screen; one that `outlives` it is still answered once the screen is left. */
-  private post(script: string, body: string, next: (answer: Record<string, unknown>) => void, outlives = false): void {
+  /**
+   * A request for the screen; one that `outlives` it is still answered once
+   * the screen is left. `settled` runs first on its answer or failure.
+   */
+  private post(
+    script: string,
+    body: string,
+    next: (answer: Record<string, unknown>) => void,
+    outlives = false,
+    settled: () => void = () => {},
+  ): void {
     const path = `${this.ds.state.conference}/data/${script}`;
     const sub = this.ds.doPost(path, body, { timeoutMs: BOOKING_TIMEOUT_MS }).subscribe({
       next: (answer) => {
         this.pending.delete(sub);
+        settled();
         next(answer);
       },
       error: () => {
         this.pending.delete(sub);
+        settled();
         this.showNoConnection();
       },
     });
     if (!sub.closed && !outlives) this.pending.add(sub);
   }
 
-  getSlots(): void {
+  /** `afterBooking`: the rounds a booking asks for, which end that booking's turn. */
+  getSlots(afterBooking = false): void {
     const { state, system } = this.ds;
     const formats = agendaFormats(system, this.lang);
-    this.post('ws_infos.php', slotsBody(state.userId, this.lang, state.token), (answer) => {
-      this.dismissLoader();
-      if (answer['success']) {
-        this.slots = describeSlots(answer['slots'], this.arrAgenda, membershipsOf(this.ds.state.groups), formats);
-      }
-    });
+    const settled = () => {
+      if (afterBooking) this.booking = false;
+    };
+    const body = slotsBody(state.userId, this.lang, state.token);
+    this.post(
+      'ws_infos.php',
+      body,
+      (answer) => {
+        this.dismissLoader();
+        if (answer['success']) {
+          this.slots = describeSlots(answer['slots'], this.arrAgenda, membershipsOf(this.ds.state.groups), formats);
+        }
+      },
+      false,
+      settled,
+    );
   }
 
   bookIt(slot: number | string, group: WorkshopGroup): void {
-    if (!group.tappable) return;
+    // One booking at a time, until the rounds it asks for are drawn: another
+    // request's answer may have taken the indicator away meanwhile.
+    if (!group.tappable || this.booking) return;
+    this.booking = true;
     const { state } = this.ds;
     this.showLoader();
     const { userId, token } = state;
@@ -198,18 +226,22 @@ export class BookingFlow {
       body,
       (answer) => {
         const sameUser = this.ds.state.userId === userId && this.ds.state.token === token;
+        const again = Boolean(answer['success'] || answer['isfull']) && this.active;
+        // The rounds it asks for end its turn.
+        this.booking = again;
         if (answer['success']) {
           // Only a list replaces the memberships: every group filter reads them.
           if (sameUser && Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
-          if (this.active) this.getSlots();
+          if (again) this.getSlots(true);
         } else if (answer['isfull']) {
           this.showFull();
-          if (this.active) this.getSlots();
+          if (again) this.getSlots(true);
         } else {
           this.showNoConnection();
         }
       },
       true,
+      () => (this.booking = false),
     );
   }
 
