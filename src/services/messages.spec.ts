@@ -163,6 +163,20 @@ describe('message list', () => {
     expect(h.nav.calls.length).toBe(pushes);
   });
 
+  it('opens one picker for two quick taps, and another once it is closed', async () => {
+    const h = await signedIn();
+    const picks: ((r: unknown) => void)[] = [];
+    const nav = Object.assign(h.nav, { modalResult: () => new Promise((res) => picks.push(res)) });
+    const l = new MessageList({ data: h.svc, nav: nav as never });
+    const first = l.newChat();
+    void l.newChat();
+    expect(picks).toHaveLength(1);
+    picks[0](undefined);
+    await first;
+    void l.newChat();
+    expect(picks).toHaveLength(2);
+  });
+
   it('opens the existing conversation for a picked partner, else a new one', async () => {
     const { h, l } = await list({ msg_allow_new: 'YES' });
     await h.svc.store('users', users);

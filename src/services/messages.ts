@@ -131,6 +131,7 @@ export class MessageList {
   private readonly ds: DataService;
   private readonly now: () => number;
   private visit = 0;
+  private picking = false;
 
   constructor(private readonly deps: MessageListDeps) {
     this.ds = deps.data;
@@ -187,9 +188,17 @@ export class MessageList {
   }
 
   async newChat(): Promise<void> {
+    // A second tap while the picker is still loading would stack a second one.
+    if (this.picking) return;
+    this.picking = true;
     const ds = this.ds;
     const epoch = ds.ctx.epoch;
-    const record = await this.deps.nav.modalResult<UserRecord>('UserListPage', { modal: 1, userId: ds.state.userId });
+    let record: UserRecord | undefined;
+    try {
+      record = await this.deps.nav.modalResult<UserRecord>('UserListPage', { modal: 1, userId: ds.state.userId });
+    } finally {
+      this.picking = false;
+    }
     // A sign-out or wipe while the picker was open: the conversation would be nobody's.
     if (!record || !isRecord(record) || ds.ctx.epoch !== epoch) return;
     this.newChatErg(record);
