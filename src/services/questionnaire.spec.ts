@@ -295,9 +295,11 @@ describe('slider and time picker', () => {
     ['09:05', 'HH:mm', '09:05'],
     ['2026-06-01T21:05:00', 'h:mm A', '9:05 PM'],
     ['2026-06-01T21:05:00', 'DD.MM.YYYY', '01.06.2026'],
+    ['2026-06-01T21:05:00', 'DDDD, DD.MM.YYYY', 'Monday, 01.06.2026'],
+    ['2026-06-01T21:05:00', 'DDD D. MMM YYYY', 'Mon 1. Jun 2026'],
     ['', 'HH:mm', ''],
     [undefined, 'HH:mm', ''],
-  ])('a picked %j is sent as %j in %j', (picked, display, sent) => {
+  ])('a picked %j in the format %j is sent as %j', (picked, display, sent) => {
     expect(pickerToTime(picked, display)).toBe(sent);
   });
 

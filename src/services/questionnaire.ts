@@ -240,10 +240,15 @@ export function pickerHourCycle(format: string): 'h12' | 'h23' {
 
 const ISO_LOCAL = 'YYYY-MM-DDTHH:mm:ss';
 
+/** A picker format in the date library's tokens: the picker's "DDDD"/"DDD" are the weekday's name. */
+function dateTokens(format: string): string {
+  return format.replace(/D{3,4}/g, (days) => (days.length === 4 ? 'dddd' : 'ddd'));
+}
+
 /** An answer written in the display format, as the picker's value; undefined when it is not one. */
 export function timeToPicker(value: string, display: string): string | undefined {
   if (!value || !display) return undefined;
-  const d = dayjs(value, display, true);
+  const d = dayjs(value, dateTokens(display), true);
   return d.isValid() ? d.format(ISO_LOCAL) : undefined;
 }
 
@@ -254,7 +259,7 @@ export function pickerToTime(value: unknown, display: string): string {
   // A picker without date parts may give the time alone.
   const d = /^\d{2}:\d{2}/.test(iso) ? dayjs('2000-01-01T' + iso) : dayjs(iso);
   if (!d.isValid()) return '';
-  return display ? d.format(display) : iso;
+  return display ? d.format(dateTokens(display)) : iso;
 }
 
 /** The ordered questions of one questionnaire. */
