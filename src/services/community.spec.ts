@@ -66,7 +66,7 @@ describe('loading the cards', () => {
     expect(ids(loadEntries(list, s, FEED_MODE))).toEqual([5, 2, 1, 3]);
   });
 
-  it('formats each time once, when it is asked for', () => {
+  it('writes a time with the pattern, from a number or a numeric text', () => {
     const times = new TimeTexts('DD.MM. HH:mm', 'de');
     expect(times.of(1_780_000_000)).toBe('28.05. 22:26');
     expect(times.of('1780000000')).toBe('28.05. 22:26');

@@ -516,6 +516,11 @@ describe('sending a tweet', () => {
     expect(await flow.onSubmit()).toBe(false);
     await flush();
     expect(h.transfer.uploads).toEqual([]);
+    flow.video = undefined;
+    flow.bild = 'bilder/p.jpg';
+    expect(await flow.onSubmit()).toBe(true);
+    await flush();
+    expect(h.transfer.uploads).toHaveLength(1);
   });
 
   it('closes as soon as the tweet is queued; a refusal arriving later shows its text', async () => {

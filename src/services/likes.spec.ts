@@ -45,12 +45,17 @@ describe('likes of one entry', () => {
       field(r.body, 'like') === '1' ? json({ success: false, l18n: 'COMM_REFUSED' }) : json({ success: true }),
     );
     const seen: string[] = [];
+    // What the screen sees, and how many likes had been queued by then.
+    const answer = (a: unknown) =>
+      seen.push(
+        `${isRefusal(a) ? 'refused' : 'ok'} with ${h.svc.httpQueue.filter((r) => r.url === 'data/comm_like.php').length} queued`,
+      );
     const sender = likeSender(h.svc);
     expect(likeSender(h.svc)).toBe(sender);
-    sender.send(like('t1', 1, (a) => seen.push(isRefusal(a) ? 'refused' : 'ok')));
-    sender.send(like('t1', 0, (a) => seen.push(isRefusal(a) ? 'refused' : 'ok')));
+    sender.send(like('t1', 1, answer));
+    sender.send(like('t1', 0, answer));
     await flush();
-    expect(seen).toEqual(['refused', 'ok']);
+    expect(seen).toEqual(['refused with 0 queued', 'ok with 0 queued']);
     expect(h.svc.httpQueue).toHaveLength(0);
   });
 

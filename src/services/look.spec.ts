@@ -53,7 +53,12 @@ describe('style sheet', () => {
     const h = phone();
     h.folder.files.set('css/style.css', 'old');
     h.styles.apply('appcss', 'old');
-    h.folder.failWrites = true;
+    // Storage runs full halfway through the write.
+    const write = h.folder.writeText.bind(h.folder);
+    h.folder.writeText = async (path, text) => {
+      await write(path, text.slice(0, 2));
+      throw new Error('disk full');
+    };
     h.http.on(CSS, { status: 200, text: 'new{}' });
     let dismissed = 0;
     h.svc.checkForCss({ dismiss: () => dismissed++ }, false);
@@ -129,6 +134,7 @@ describe('reloads for a signed-in user', () => {
     h.svc.events.publish('data:lang');
     await flush();
     expect(h.http.to(CSS)).toHaveLength(0);
+    expect(h.http.to(LANG)).toHaveLength(0);
     h.svc.state.userId = 1;
     h.svc.state.pages = [
       { title: 'Start', l18nLabel: 'START', component: 'StartPage', icon: '', visible: '', order: 1 },
