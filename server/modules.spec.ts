@@ -182,12 +182,9 @@ describe('answered lists and profile changes', () => {
     ['a picture that was never uploaded', { fields: 'bild', bild: 'bilder/nothing.png' }],
     ["another user's record", { userid: 7, fields: 'vorname', vorname: 'Mallory' }],
   ])('refuses %s', async (_name, fields) => {
+    const before = (await t.sync(3, max)).users.data;
     expect((await change(fields)).json.success).toBe(false);
-    expect((await t.sync(3, max)).users.data.find((u: { ID: number }) => u.ID === 3)).toMatchObject({
-      email: 'max.mustermann@wexa-symposium.test',
-      userfield10: '',
-      bild: 'bilder/u_3.jpg',
-    });
+    expect((await t.sync(3, max)).users.data).toEqual(before);
   });
 
   it('takes a picture once its upload has arrived', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordingOrientation } from '../../platform/orientation';
+import { TransportError } from '../../platform/types';
 import { QuizState as S } from '../../services/quiz';
 import { type SentRequest, field, fields, flush, json } from '../../testing/fakes';
 import { answers, question, quizHarness } from '../../testing/quiz';
@@ -250,6 +251,12 @@ describe('moderator console', () => {
     await h.clock.advance(2500);
     await h.clock.advance(2500);
     expect(h.polls()).toBe(polls + 2);
+    h.http.on('quiz_get.php', new TransportError('network'));
+    await h.clock.advance(2500);
+    h.http.on('quiz_get.php', { status: 500, text: '' });
+    await h.clock.advance(2500);
+    await h.clock.advance(2500);
+    expect(h.polls()).toBe(polls + 5);
   });
 
   it('locks landscape on entering and portrait on leaving; nothing answers after leaving', async () => {

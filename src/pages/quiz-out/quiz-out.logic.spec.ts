@@ -131,9 +131,13 @@ describe('projector output', () => {
     });
     await step({ showTeamAnswer: 1 });
     expect(out.audience?.texts).toEqual(['Red / Blue', '', 'Green', '']);
-    // Turning off changes nothing; turning on again recolours again.
+    // Turning off changes nothing.
     await step({ showRightAnswer: 0, showTeamAnswer: 0 });
-    expect(out.audience?.texts).toEqual(['Red / Blue', '', 'Green', '']);
+    expect(out.audience).toMatchObject({
+      id: drawn,
+      colours: ['#f00', 'rgb(15, 127, 18)', '#f00', 'rgb(15, 127, 18)'],
+      texts: ['Red / Blue', '', 'Green', ''],
+    });
   });
 
   it('draws a late audience result only onto the chart it was asked for', async () => {

@@ -78,6 +78,7 @@ describe('participant quiz screen', () => {
   it('ignores taps before the vote opens and after it closes', async () => {
     const { tap, chosen, step } = await open([Q1], { questionState: S.SHOW_ANSWERS, answersIndex: 3 });
     tap(11);
+    expect(chosen()).toEqual([]);
     await step({ questionState: S.VOTE_DONE });
     tap(11);
     expect(chosen()).toEqual([]);
