@@ -87,7 +87,7 @@ describe('poll notices', () => {
 
   it('waits for a poll list to arrive, and ignores other notices', async () => {
     const h = await signedInPhone();
-    h.push.last!.emitNotice({ additionalData: { notType: 'news' } });
+    h.push.last!.emitNotice({ additionalData: { notType: 'news', pollid: 2 } });
     h.push.last!.emitNotice({ title: 'no data' });
     h.push.last!.emitNotice(notice(2));
     await flush();

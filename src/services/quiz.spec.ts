@@ -120,14 +120,14 @@ describe('tracker', () => {
   });
 
   it.each([
-    [1, true],
-    [2, false],
-    [-1, false],
-    [0, false],
-  ])('takes showRightAnswer %s as %s', (value, on) => {
+    [1, 0, true, false],
+    [0, 1, false, true],
+    [2, -1, false, false],
+    [1, 1, true, true],
+  ])('takes showRightAnswer %s and showTeamAnswer %s as %s and %s', (right, team, rightOn, teamOn) => {
     const t = new QuizTracker();
-    t.apply(status(0, S.VOTE_DONE, { showRightAnswer: value, showTeamAnswer: value }));
-    expect([t.showRightAnswer, t.showTeamAnswer]).toEqual([on, on]);
+    t.apply(status(0, S.VOTE_DONE, { showRightAnswer: right, showTeamAnswer: team }));
+    expect([t.showRightAnswer, t.showTeamAnswer]).toEqual([rightOn, teamOn]);
   });
 
   it("takes the answers of the question that stands at the index after a list change, not the old one's", () => {

@@ -22,7 +22,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Options extends HarnessOptions {
   users?: UserRecord[] | null;
-  picture?: string | null;
+  picture?: string | null | (string | null)[];
   pages?: string[];
   lang?: string;
 }
@@ -34,8 +34,10 @@ function setup(options: Options = {}) {
   h.http.on('data/get_data.php', syncAnswer({}));
   if (options.users !== null) h.store.data.set('users', options.users ?? [{ ID: 3, vorname: 'Max' }]);
   const dialogs = new FakeDialogs();
-  const picture = options.picture ?? null;
-  const capture = { getImage: async () => picture, getImageFromBibo: async () => picture } as unknown as MediaCapture;
+  // The pictures the capture gives, one per call; the last one again after that.
+  const pictures = Array.isArray(options.picture) ? [...options.picture] : [options.picture ?? null];
+  const next = async () => (pictures.length > 1 ? pictures.shift()! : pictures[0]);
+  const capture = { getImage: next, getImageFromBibo: next } as unknown as MediaCapture;
   const pages = new Set(options.pages ?? ['StartPage']);
   const reg = new Registration({
     data: h.svc,
@@ -200,10 +202,12 @@ describe('registration', () => {
   });
 
   it('keeps the picture when the capture gives none', async () => {
-    const s = setup({ phone: true, picture: null });
+    const s = setup({ phone: true, picture: ['bilder/1_ab.jpg', null] });
     await s.reg.getImageFromBibo();
-    expect(s.reg.bild).toBeNull();
-    expect(s.reg.userImage).toBe('assets/img/gast.jpeg');
+    const shown = s.reg.userImage;
+    await s.reg.getImageFromBibo();
+    expect(s.reg.bild).toBe('bilder/1_ab.jpg');
+    expect(s.reg.userImage).toBe(shown);
   });
 });
 

@@ -59,6 +59,24 @@ describe('start-up', () => {
     expect(h.log.lines.some((l) => l.includes('stored queue not restored'))).toBe(true);
   });
 
+  it('takes a sign-out still in the stored queue as under way: a second tap queues no other', async () => {
+    const store = new FakeStore();
+    store.data.set('state', { conference: 'zor_wexa', userId: 4, loggedIn: true, token: 't', versions: {} });
+    const signOut = {
+      type: 'post',
+      url: 'data/logout.php',
+      data: 'userid=4',
+      kind: 'logout',
+      kindData: { token: 't' },
+    };
+    store.data.set('httpQueue', [{ id: 1, ...signOut }]);
+    const { h } = await startedFrom(store);
+    h.http.hold('logout.php');
+    h.svc.logoutUser();
+    await flush();
+    expect(h.svc.httpQueue.filter((r) => r.url === 'data/logout.php')).toHaveLength(1);
+  });
+
   it('keeps the stored session when the stored settings cannot be read', async () => {
     const store = new FakeStore();
     store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't', versions: {} });
@@ -160,7 +178,9 @@ describe('loginUser', () => {
     expect(h.svc.state.user?.vorname).toBe('Ada');
     expect(h.http.to(SYNC).length).toBe(syncsBefore + 1);
     expect(seen).toEqual([['login', { ID: '7', vorname: 'Ada', userfield10: '1' }]]);
-    await h.clock.advance(1500);
+    await h.clock.advance(1499);
+    expect(seen).not.toContain('users');
+    await h.clock.advance(1);
     expect(seen).toContain('users');
     expect(h.store.peek<{ userId: number }>('state')?.userId).toBe(7);
   });

@@ -65,7 +65,7 @@ describe('streams of stored data', () => {
     expect(grouped).toEqual([[]]);
   });
 
-  it('hands out one stream per type until a wipe, and streams follow their topic', async () => {
+  it('hands out one stream per type until a wipe', async () => {
     const h = harness();
     const a = h.svc.getObservable('qanda');
     expect(h.svc.getObservable('qanda')).toBe(a);
