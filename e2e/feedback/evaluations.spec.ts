@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { DEMO_USERS, readStore } from '../helpers';
 import { expectAlert, expectSignedIn, noAlert, openFromStart, press } from '../signin/steps';
-import { DE, EN, bodiesOf, listedIds, openModule, queued, signedIn } from './steps';
+import { DE, EN, accepted, bodiesOf, listedIds, openModule, queued, signedIn } from './steps';
 
 const SEND = 'data/eva_send.php';
 const entries = (page: Page) => listedIds(page, 'page-eva-list .eva-entry');
@@ -211,6 +211,8 @@ test.describe('questionnaire', () => {
     await expect
       .poll(() => bodiesOf(control, SEND).then((b) => b[b.length - 1]))
       .toBe(`userid=3&evaid=6&q1=4&q2=&keys=${encodeURIComponent('q1;q2')}`);
+    // Delivered once the server is back, not dropped after the failed tries.
+    await expect.poll(() => accepted(control, 'eva_send.php')).toHaveLength(1);
   });
 });
 

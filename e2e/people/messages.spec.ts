@@ -34,8 +34,15 @@ test.describe('conversations', () => {
     await expect(headerBadge(page)).toHaveText(String(unread));
     // The thread of the participant who left and the empty thread are not listed.
     await expect(page.locator('page-message-list .msg-chat', { hasText: 'Abgereist' })).toHaveCount(0);
+    // Newest last message first; of two at the same time, the thread stored later.
     const names = await page.locator('page-message-list .msg-chat .name').allTextContents();
-    expect(names).toContain('Emily Clarke');
+    expect(names.map((n) => n.trim())).toEqual([
+      'Anna Fischer',
+      'Elif Özdemir',
+      'Fatima Schäfer',
+      'Olga Keller',
+      'Emily Clarke',
+    ]);
     await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveText('1');
     // The bare number is hidden from screen readers, which read what it counts instead.
     await expect(chat(page, 'Elif Özdemir').locator('.msglist-badge')).toHaveAttribute('aria-hidden', 'true');

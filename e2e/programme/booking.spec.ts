@@ -113,12 +113,15 @@ test.describe('workshop booking', () => {
     test.setTimeout(60_000);
     await openBooking(page, control, openApp);
     await control.fault('data/ws_book.php', 'hang');
+    const asked = Date.now();
     await group(page, 12).click();
     const loader = page.locator('ion-loading');
     await expect(loader).toHaveText(TEXT.loading);
     await page.waitForTimeout(12_000);
     await expect(loader).toBeVisible();
     await expectAlert(page, TEXT.notConnected, ['OK']);
+    // Not much later than the time-out either.
+    expect(Date.now() - asked).toBeLessThan(18_000);
     await noLoader(page);
     await control.call('release', {});
   });

@@ -107,11 +107,14 @@ test.describe('joining an event by code', () => {
     test.setTimeout(60_000);
     await openWithoutEvent(page, openApp);
     await noEventControl.fault(CHECK, 'hang', { times: 1 });
+    const asked = Date.now();
     await enterCode(page, accessCode);
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.waitForTimeout(8000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectAlert(page, TEXT.notConnected, ['OK']);
+    // Not much later than the time-out either.
+    expect(Date.now() - asked).toBeLessThan(13_000);
     await noLoader(page);
   });
 

@@ -139,7 +139,7 @@ test.describe('sign-in by e-mail and PIN', () => {
     await expect(page).toHaveURL(/\/user-detail$/);
   });
 
-  test('signs in again after signing out, navigating once', async ({ page, control, openApp }) => {
+  test('signs in again after signing out', async ({ page, control, openApp }) => {
     await openEvent(page, control, openApp);
     await signInByMail(page, MAX_MAIL, '1234');
     await expectSignedIn(page);
