@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { flush, harness } from '../testing/fakes';
 import { withAnswered } from './feedback-lists';
@@ -32,13 +33,14 @@ describe('a list read with its answered list', () => {
     expect(t.seen.at(-1)).toEqual({ records: [{ ID: 2 }], answered: ['2'] });
   });
 
-  it('drops a read still waiting when the screen leaves', async () => {
-    const t = follow({ polls: [{ ID: 1 }] });
-    await flush();
-    t.sub.unsubscribe();
-    await t.h.svc.store('pollfeedback', []);
-    await flush();
-    expect(t.seen).toEqual([]);
+  it('drops a read still waiting when the screen leaves', () => {
+    const list = new Subject<unknown[] | null>();
+    const answered = new Subject<unknown>();
+    const sub = withAnswered(list, answered).subscribe();
+    list.next([{ ID: 1 }]);
+    expect(answered.observed).toBe(true);
+    sub.unsubscribe();
+    expect(answered.observed).toBe(false);
   });
 
   it('takes a missing list as empty', async () => {

@@ -58,6 +58,10 @@ describe('sync request', () => {
       await flush();
       expect(h.clock.pending()).toEqual([30000]);
       expect(h.store.peek('users')).toBeUndefined();
+      // A sync the timer started arms the next one only when its answer is handled.
+      await h.clock.advance(30000);
+      await h.clock.advance(30000);
+      expect(h.http.to(SYNC)).toHaveLength(3);
     }
   });
 });
