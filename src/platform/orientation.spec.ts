@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser';
-import { createPhoneMediaPlayer } from './media-player';
 import { createPhoneOrientation } from './orientation';
 import { createSimulatedPlatform } from './simulated';
 import { MemoryStore } from './store';
@@ -23,17 +22,24 @@ describe('screen orientation', () => {
     expect(plugin.lock.mock.calls.map(([o]) => o)).toEqual([{ orientation: 'landscape' }, { orientation: 'portrait' }]);
   });
 
-  it('a landscape video gives back the lock a screen had set when it is closed', async () => {
-    await createPhoneOrientation().lock('portrait');
+  it.each([
+    ['portrait' as const, ['landscape', 'portrait'], false],
+    [null, ['landscape'], true],
+  ])('a landscape video gives back the lock a screen had set (%s) when it is closed', async (set, locks, unlocked) => {
+    // The lock a screen set is the app's own: a fresh app for each case.
+    vi.resetModules();
+    const orientation = await import('./orientation');
+    const { createPhoneMediaPlayer: player } = await import('./media-player');
+    if (set) await orientation.createPhoneOrientation().lock(set);
     plugin.lock.mockClear();
-    const played = createPhoneMediaPlayer({} as Document).playVideo('file:///data/bilder/a.mp4', {
-      orientation: 'landscape',
-    });
+    plugin.unlock.mockClear();
+    overlay.close = null;
+    const played = player({} as Document).playVideo('file:///data/bilder/a.mp4', { orientation: 'landscape' });
     await vi.waitFor(() => expect(overlay.close).not.toBeNull());
     overlay.close!();
     await played;
-    expect(plugin.lock.mock.calls.map(([o]) => o.orientation)).toEqual(['landscape', 'portrait']);
-    expect(plugin.unlock).not.toHaveBeenCalled();
+    expect(plugin.lock.mock.calls.map(([o]) => o.orientation)).toEqual(locks);
+    expect(plugin.unlock.mock.calls.length > 0).toBe(unlocked);
   });
 
   it('passes a refusal of the plugin on to the caller', async () => {

@@ -128,6 +128,17 @@ const slotsAnswer = (
   ],
 ) => json({ success: true, slots: [slot(1, groups)] });
 
+/** The screen with one booking sent and its answer held. */
+async function bookingOnItsWay() {
+  const t = setUp();
+  t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+  await t.enter();
+  const held = t.http.hold('ws_book.php');
+  t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+  await flush();
+  return { t, held };
+}
+
 describe('booking screen', () => {
   it('shows the indicator, asks for the rounds with a time-out and draws them', async () => {
     const t = setUp();
@@ -307,20 +318,34 @@ describe('booking screen', () => {
     expect(t.http.to('ws_infos.php')).toHaveLength(2);
   });
 
-  it('a booking answered after the screen is left still keeps the new memberships, and shows nothing', async () => {
-    const t = setUp();
-    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
-    await t.enter();
-    const held = t.http.hold('ws_book.php');
-    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
-    await flush();
-    t.subs.release();
-    t.flow.leave();
+  it.each([
+    ['answered', json({ success: true, groups: [{ group: 11 }, { group: 12 }] }), [{ group: 11 }, { group: 12 }]],
+    ['full', json({ success: false, isfull: 1 }), [{ group: 11 }]],
+    ['refused', json({ success: false }), [{ group: 11 }]],
+    ['not answered', new TransportError('timeout'), [{ group: 11 }]],
+  ])(
+    'a booking %s after the screen is left keeps what the server says and shows nothing',
+    async (_n, reply, groups) => {
+      const { t, held } = await bookingOnItsWay();
+      t.subs.release();
+      t.flow.leave();
+      held.release(reply);
+      await flush();
+      expect(t.svc.state.groups).toEqual(groups);
+      expect(t.http.to('ws_infos.php')).toHaveLength(1);
+      expect(t.dialogs.open()).toEqual([]);
+      expect(t.dialogs.alerts).toEqual([]);
+    },
+  );
+
+  it("a booking answered after another user signed in leaves that user's memberships", async () => {
+    const { t, held } = await bookingOnItsWay();
+    t.svc.state.userId = 8;
+    t.svc.state.token = 'other';
+    t.svc.state.groups = [{ group: 40 }];
     held.release(json({ success: true, groups: [{ group: 11 }, { group: 12 }] }));
     await flush();
-    expect(t.svc.state.groups).toEqual([{ group: 11 }, { group: 12 }]);
-    expect(t.http.to('ws_infos.php')).toHaveLength(1);
-    expect(t.dialogs.open()).toEqual([]);
+    expect(t.svc.state.groups).toEqual([{ group: 40 }]);
   });
 
   it('draws the rounds from stored memberships that hold entries of another shape', async () => {

@@ -124,8 +124,11 @@ describe('moderator console', () => {
     expect(control('next').label).toBe('BTN_QUIZ_SHOW_ENDRESULT');
     await press('next');
     expect(actions()).toEqual(['setQuizDone']);
+    // The footer follows the server's state, not the press.
+    expect(con.footer).toBe('control');
 
     const end = await open({ questionState: S.QUIZ_DONE, questionIndex: 2 });
+    expect(end.con.footer).toBe('end');
     expect(end.con.controls.map((x) => [x.label, x.enabled])).toEqual([
       ['BTN_QUIZ_SHOW_ENDRESULT1', true],
       ['BTN_QUIZ_SHOW_ENDRESULT2', false],
@@ -133,7 +136,6 @@ describe('moderator console', () => {
     ]);
     await end.press('result1');
     expect(end.actions()).toEqual(['setShowResult1']);
-    expect(con.footer).toBe('control');
   });
 
   it('counts the answers of the question as the list has them now', async () => {

@@ -230,6 +230,19 @@ describe('projector output', () => {
     expect(h.http.to(RESULT)).toHaveLength(1);
   });
 
+  it('covered while its video shows, starts the video afresh when shown again', async () => {
+    const { h, out, step, played } = await open({ questionIndex: 1, questionState: S.SHOW_QUESTION });
+    await step({ playVideo: 1 });
+    await h.clock.advance(750);
+    expect(played).toHaveLength(1);
+    out.leave();
+    out.enter();
+    await flush();
+    await h.clock.advance(1750);
+    expect(out.videoPlaying).toBe(true);
+    expect(played).toHaveLength(2);
+  });
+
   it('plays nothing for a question without a video', async () => {
     const { out, step, played, h } = await open({ questionIndex: 0, questionState: S.SHOW_QUESTION });
     await step({ playVideo: 1 });
