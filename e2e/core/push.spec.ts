@@ -29,6 +29,7 @@ test.describe('push on the simulated phone', () => {
     await page.locator('[data-entry="LOGOUT"]').click();
     await expect(page.locator('#btn-login-pin')).toBeVisible();
     expect(await page.evaluate(() => window.__sim!.pushRegistrations().map((r) => r.active))).toEqual([false]);
+    expect(await requestsTo(control, 'data/fcm_settoken.php')).toHaveLength(1);
   });
 
   test('registers nothing while the event has push switched off', async ({ page, control, openApp }) => {

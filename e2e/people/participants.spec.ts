@@ -58,6 +58,8 @@ test.describe('participant list', () => {
     await openMenuEntry(page, 'PARTICIPANTS');
     await search(page, 'Clarke');
     await rows(page).first().click();
+    // A screen opened by mistake comes only once its code has loaded.
+    await page.waitForTimeout(500);
     await expect(page.locator('page-user-detail')).toHaveCount(0);
     await search(page, 'Mustermann');
     await rows(page).first().click();

@@ -111,6 +111,8 @@ test.describe('agenda', () => {
 
     // "NO" rows take no tap.
     await rows(page).filter({ hasText: 'Morgenkaffee' }).click();
+    // A screen opened by mistake comes only once its code has loaded.
+    await page.waitForTimeout(500);
     await expect(page.locator('page-agenda-detail')).toHaveCount(0);
 
     await rows(page).filter({ hasText: 'Podiumsdiskussion' }).click();

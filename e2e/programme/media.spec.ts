@@ -102,6 +102,8 @@ test.describe('media library', () => {
     expect(await readStore(page, 'mediaorder')).toEqual([{ ID: 3 }, { ID: 14 }]);
     await orderButton(page).click();
     await expect.poll(() => marked(page)).toEqual(['Gruppenfoto', 'Podcast']);
+    await page.waitForTimeout(500);
+    expect(await requestsTo(control, 'data/media_order.php')).toHaveLength(1);
   });
 
   test('order mode and its marks stay while a poll notice covers the library', async ({ page, control, openApp }) => {

@@ -39,6 +39,7 @@ test.describe('quiz mode and the console', () => {
     const polls = (await requestsTo(control, 'data/quiz_get.php')).length;
     await page.waitForTimeout(2500);
     expect((await requestsTo(control, 'data/quiz_get.php')).length).toBe(polls);
+    expect(await requestsTo(control, 'data/quiz_vote.php')).toHaveLength(1);
 
     // Back in quiz mode during the same vote: sending stays off.
     await control.system({ is_quizmode: 'YES' });

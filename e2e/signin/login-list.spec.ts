@@ -201,6 +201,7 @@ test.describe('PIN entry in a browser', () => {
     await press(page, 'Abbrechen');
     await noAlert(page);
     await expect(entry(page, 3)).toBeVisible();
+    await page.waitForTimeout(500);
     expect(await requestsTo(control, LOGIN)).toHaveLength(0);
   });
 

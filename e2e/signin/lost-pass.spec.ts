@@ -78,6 +78,7 @@ test.describe('lost PIN', () => {
     await press(page, 'OK');
     await expect(dialog(page).locator('.lost-pass-step2')).toBeVisible();
     await expect(cancelButton(page)).toBeVisible();
+    expect(await requestsTo(control, 'data/user_pwreset.php')).toHaveLength(1);
   });
 
   test('a PIN of three digits shows the error text and is sent all the same', async ({ page, control, openApp }) => {

@@ -185,6 +185,8 @@ test.describe('sign-in by login QR code', () => {
     await expect.poll(() => page.evaluate(() => window.__sim!.pending().scan)).toBe(1);
     await scanNext(page, null);
     await expect.poll(() => page.evaluate(() => window.__sim!.pending().scan)).toBe(0);
+    // An alert would come after its texts.
+    await page.waitForTimeout(500);
     await noAlert(page);
     expect(await requestsTo(control, LOGIN)).toHaveLength(0);
   });

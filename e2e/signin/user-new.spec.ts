@@ -216,6 +216,8 @@ test.describe('registration picture on a phone', () => {
     await page.evaluate(() => window.__sim!.setPictureResult(null));
     await page.locator('#user-new-camera').click();
     await expect.poll(() => page.evaluate(() => window.__sim!.pictureRequests().length)).toBe(1);
+    // What the app makes of the empty result comes after the request.
+    await page.waitForTimeout(500);
     await expect(page.locator('page-user-new img.user-new-img')).toHaveAttribute('src', 'assets/img/gast.jpeg');
     await noAlert(page);
   });
