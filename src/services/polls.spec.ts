@@ -233,6 +233,20 @@ describe('the answered list after a vote', () => {
     expect(t.h.store.peek('pollfeedback')).toEqual([{ ID: 1 }, { ID: 3 }, { ID: 3 }]);
   });
 
+  it('a poll open for repeated votes sends and records every vote, in order', async () => {
+    const repeatable = poll(5, { istext: 'NO', multiple_choice: 'NO', multi_vote: 'YES', answers: ANSWERS });
+    const direct = { poll_single_answer_direct: 'YES' };
+    const t = open(repeatable, direct, { feedback: [{ ID: 1 }] });
+    await t.s.vote(t.s.answers[0]);
+    // Opened again from the list before the first entry is stored.
+    const again = new PollSession({ data: t.h.svc, dialogs: t.dialogs, close: () => undefined }, 5);
+    again.show([repeatable]);
+    await again.vote(again.answers[2]);
+    await flush();
+    expect(t.votes()).toEqual(['userid=3&pollid=5&answerid=11', 'userid=3&pollid=5&answerid=13']);
+    expect(t.h.store.peek('pollfeedback')).toEqual([{ ID: 1 }, { ID: 5 }, { ID: 5 }]);
+  });
+
   it("is dropped when the user signs out before a list arrives, so it does not land in the next user's", async () => {
     const t = open(poll(3, { istext: 'YES' }), {}, { feedback: null });
     await t.s.voteMsg('eins');

@@ -100,11 +100,13 @@ describe('agenda detail', () => {
   it('reads pictures of the folder "bilder" from the data folder, double quotes only', () => {
     const item = {
       text_deu:
-        '<img src="bilder/a.jpg"><p>x</p><img src="bilder/b.png"><img src=\'bilder/c.jpg\'><img src="/bilder/d.jpg">',
+        '<img src="bilder/a.jpg"><p>x</p><img src="bilder/b.png"><img src=\'bilder/c.jpg\'><img src="/bilder/d.jpg">' +
+        '<img SRC="bilder/e.jpg"><img src="Bilder/f.jpg">',
       text_eng: '<img src="bilder/en.jpg">',
     };
     expect(detailText(item, 'de', 'https://h/va/e/')).toBe(
-      '<img src="https://h/va/e/bilder/a.jpg"><p>x</p><img src="https://h/va/e/bilder/b.png"><img src=\'bilder/c.jpg\'><img src="/bilder/d.jpg">',
+      '<img src="https://h/va/e/bilder/a.jpg"><p>x</p><img src="https://h/va/e/bilder/b.png"><img src=\'bilder/c.jpg\'><img src="/bilder/d.jpg">' +
+        '<img SRC="bilder/e.jpg"><img src="Bilder/f.jpg">',
     );
     expect(detailText(item, 'en', 'file:///d/')).toBe('<img src="file:///d/bilder/en.jpg">');
     expect(detailText({}, 'de', 'x/')).toBe('');

@@ -50,7 +50,12 @@ describe('workshop groups', () => {
   ) => describeSlots([slot(1, groups)], agenda, booked, formats)[0].groups;
 
   it.each([
-    ['no limit', { num: 12, max: 0, cur: 30 }, [], { full: false, seats: 0, tappable: true, booked: false }],
+    [
+      'no limit, no seats line',
+      { num: 12, max: 0, cur: 30 },
+      [],
+      { full: false, seats: null, tappable: true, booked: false },
+    ],
     ['seats left', { num: 12, max: 10, cur: 4 }, [], { full: false, seats: 6, tappable: true }],
     ['full', { num: 12, max: 10, cur: 10 }, [], { full: true, seats: 0, tappable: false }],
     [

@@ -27,8 +27,8 @@ export interface WorkshopGroup {
   agenda: FormattedAgendaItem | null;
   full: boolean;
   booked: boolean;
-  /** Seats left, never below 0. */
-  seats: number;
+  /** Seats left, never below 0; null without a limit, which shows no seats line. */
+  seats: number | null;
   /** Not full, or booked (so that it can be cancelled). */
   tappable: boolean;
 }
@@ -75,7 +75,7 @@ export function describeSlots(
         agenda: described ? formatAgendaItem(described, formats) : null,
         full,
         booked,
-        seats: Math.max(0, max - cur),
+        seats: max > 0 ? Math.max(0, max - cur) : null,
         tappable: !full || booked,
       };
     }),

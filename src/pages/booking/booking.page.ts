@@ -33,7 +33,7 @@ import { BookingFlow } from './booking.flow';
                 [attr.data-group]="group.num"
                 (open)="flow.bookIt(slot.num, group)"
               >
-                @if (group.max > 0) {
+                @if (group.seats !== null) {
                   <div class="verfuegbar">{{ 'WS_AV_SEATS' | translate }}: {{ group.seats }}</div>
                 }
               </app-agenda-entry>
