@@ -148,6 +148,25 @@ describe('profile card', () => {
     expect(c.user.getName(true)).toBe('');
   });
 
+  it('is nobody’s own card with nobody signed in, also without a record', async () => {
+    const { h } = await card(undefined);
+    h.svc.state.userId = -1;
+    h.svc.state.loggedIn = false;
+    h.svc.state.token = '';
+    const c = new ProfileCard(
+      {
+        data: h.svc,
+        nav: h.nav,
+        dialogs: new FakeDialogs(),
+        capture: new MediaCapture(h.svc.device),
+        useLang: vi.fn(),
+      },
+      undefined,
+    );
+    expect(c.userid).toBe(-1);
+    expect(c.allowEdit).toBe(false);
+  });
+
   it('counts the own card by value and sends the edited fields in the dialog’s order', async () => {
     const { h, c, dialogs } = await card({ user: { ID: String(ME) }, isRoot: true });
     expect(c.allowEdit).toBe(true);

@@ -228,7 +228,8 @@ export class ProfileCard {
   ) {
     this.ds = deps.data;
     this.userid = cardUserId(params, this.ds.state.userId);
-    this.allowEdit = sameValue(this.ds.state.userId, this.userid);
+    // Nobody signed in (a card brought back by the browser's history) has no own card.
+    this.allowEdit = this.ds.ctx.signedIn && sameValue(this.ds.state.userId, this.userid);
     this.isRoot = params?.isRoot === true;
     const given = params?.user;
     this.user = User.create(given && typeof given === 'object' ? (given as UserRecord) : { ID: this.userid });
