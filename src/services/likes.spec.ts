@@ -59,18 +59,22 @@ describe('likes of one entry', () => {
     expect(h.svc.httpQueue).toHaveLength(0);
   });
 
-  it('a like held behind another goes with the session of the user who tapped it', async () => {
+  it('a like held behind another goes with the session and to the event of the user who tapped it', async () => {
     const h = running();
     h.svc.state.token = 'tok-a';
+    const event = h.svc.state.conference;
     const held = h.http.hold('comm_like.php');
     const sender = new LikeSender(h.svc);
     sender.send(like('t1', 1));
     sender.send(like('t1', 0));
     await flush();
     h.svc.state.token = 'tok-b';
+    h.svc.state.conference = 'other_event';
     held.release(json({ success: true }));
     await flush();
-    expect(h.http.to('comm_like.php').map((r) => field(r.body, 'sid'))).toEqual(['tok-a', 'tok-a']);
+    const sent = h.http.to('comm_like.php');
+    expect(sent.map((r) => field(r.body, 'sid'))).toEqual(['tok-a', 'tok-a']);
+    expect(sent.map((r) => r.url.split('/').at(-3))).toEqual([event, event]);
   });
 
   it('a like that is not delivered keeps the next one back until it is', async () => {

@@ -6,7 +6,7 @@ import type { QueueRequest } from './queue';
 export interface LikeQueue {
   pushToQueue(request: QueueRequest): unknown;
   readonly events: { publish(topic: string, payload?: unknown): void };
-  readonly state: { token: string };
+  readonly state: { token: string; conference: string };
 }
 
 /** An answer that says no: `success` false. */
@@ -23,6 +23,8 @@ export interface LikeRequest {
   kind?: string;
   /** The tapping user's session; the current one when left out. */
   sid?: string;
+  /** The event it was tapped in; the current one when left out. */
+  conference?: string;
   /** Runs when the server has answered, before the next like of the entry is queued. */
   onAnswer?: (answer: unknown) => void;
 }
@@ -34,8 +36,9 @@ export class LikeSender {
   constructor(private readonly queue: LikeQueue) {}
 
   send(tap: LikeRequest): void {
-    // A like held behind another goes with the session of the user who tapped it.
-    const like = { ...tap, sid: tap.sid ?? this.queue.state.token };
+    // A like held behind another goes with the session and to the event of the user who tapped it.
+    const { token, conference } = this.queue.state;
+    const like = { ...tap, sid: tap.sid ?? token, conference: tap.conference ?? conference };
     const behind = this.waiting.get(like.key);
     if (behind) {
       behind.push(like);
@@ -56,6 +59,7 @@ export class LikeSender {
       url: like.url,
       data: like.data,
       sid: like.sid,
+      conference: like.conference,
       ...(like.kind ? { kind: like.kind, kindData: null } : {}),
       succ: (answer) => {
         try {
