@@ -172,6 +172,16 @@ describe('event files on a phone', () => {
     return h;
   }
 
+  /** Stores a file list of `names`, none loaded, and lets the queue take it up. */
+  async function listAndSync(h: ReturnType<typeof phone>, names: string[]) {
+    h.store.data.set(
+      'files',
+      names.map((name) => ({ name, loaded: false })),
+    );
+    await h.svc.syncFiles();
+    await flush();
+  }
+
   it('loads look files first and announces the look when the last look file is in place', async () => {
     const h = phone();
     const events: string[] = [];
@@ -242,17 +252,38 @@ describe('event files on a phone', () => {
     expect(h.svc.httpQueue.filter((r) => r.type === 'filedown')).toHaveLength(0);
   });
 
+  it("leaves nothing of a wiped event's downloads for the next event of the same file names", async () => {
+    const h = phone();
+    const inFlight: (() => void)[] = [];
+    const plain = h.transfer.download.bind(h.transfer);
+    h.transfer.download = async (url, path) => {
+      await new Promise<void>((r) => inFlight.push(r));
+      return plain(url, path);
+    };
+    await listAndSync(h, ['bilder/bg_img_1.jpg', 'bilder/a.jpg', 'bilder/b.jpg', 'bilder/c.jpg']);
+    await h.svc.clear();
+    h.transfer.download = plain;
+    expect(inFlight).toHaveLength(3);
+    for (const finish of inFlight) finish();
+    await flush();
+    expect([...h.folder.files.keys()].filter((f) => f.startsWith('bilder/'))).toEqual([]);
+    expect(h.svc.httpQueue.filter((r) => r.type === 'filedown')).toEqual([]);
+    // The next event lists the same name: its own file is fetched.
+    const before = h.transfer.downloads.length;
+    h.svc.state.conference = 'next_event';
+    h.store.data.set('files', [{ name: 'bilder/bg_img_1.jpg', loaded: false }]);
+    await h.svc.syncFiles();
+    await flush();
+    const next = h.transfer.downloads.slice(before);
+    expect(next.map((d) => d.url.split('/data/')[0].split('/').at(-1))).toEqual(['next_event']);
+    expect(h.store.peek('files')).toEqual([{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
+  });
+
   it('marks the other files loaded while one download hangs', async () => {
     const h = phone();
     const plain = h.transfer.download.bind(h.transfer);
     h.transfer.download = (url, path) => (path.includes('hung') ? new Promise(() => undefined) : plain(url, path));
-    const names = ['bilder/hung.jpg', 'bilder/a.jpg', 'bilder/b.jpg', 'bilder/c.jpg'];
-    h.store.data.set(
-      'files',
-      names.map((name) => ({ name, loaded: false })),
-    );
-    await h.svc.syncFiles();
-    await flush();
+    await listAndSync(h, ['bilder/hung.jpg', 'bilder/a.jpg', 'bilder/b.jpg', 'bilder/c.jpg']);
     expect(h.store.peek<FileRecord[]>('files')?.filter((f) => !f.loaded)).toEqual([
       { name: 'bilder/hung.jpg', loaded: false },
     ]);

@@ -287,6 +287,9 @@ export class RequestQueue {
   /** Empties the store (`clear`); requests queued until now are tried on but no longer kept. */
   async wipe(clear: () => Promise<void>): Promise<void> {
     for (const r of [...this.httpQueue, ...this.awaiting.values()]) if (r.uid) this.unkept.add(r.uid);
+    // The files of the wiped event are not fetched again (the next event may list the same names).
+    this.httpQueue = this.httpQueue.filter((r) => r.type !== 'filedown' || r.inProgress);
+    this.pendingMarks = new Set();
     await this.tabs.exclusive(async () => {
       await clear();
       this.written = new Set();
@@ -482,6 +485,7 @@ export class RequestQueue {
     request.inProgress = true;
     const name = request.file?.name ?? '';
     const files = this.ctx.platform.files;
+    const epoch = this.ctx.epoch;
     try {
       if (await files.exists(name)) {
         this.completeDownload(request, name);
@@ -496,9 +500,16 @@ export class RequestQueue {
         throw new Error(`status ${status}`);
       }
       await files.rename(partial, name);
+      if (this.ctx.epoch !== epoch) {
+        // Its event was wiped meanwhile: the file is no one's now.
+        this.remove(request);
+        await files.remove(name).catch((e) => this.ctx.log.warn(`download ${name} of a wiped event not removed`, e));
+        return;
+      }
       this.completeDownload(request, name);
     } catch (e) {
       request.inProgress = false;
+      if (this.ctx.epoch !== epoch) this.remove(request);
       this.ctx.log.error(`download of ${name} failed`, e);
     } finally {
       this.transferEnded();
