@@ -153,6 +153,20 @@ describe('the look signal', () => {
     expect(h.svc.isVALoaded).toBe(true);
   });
 
+  it.each([
+    ['of a wiped event', 'ended_event', 1],
+    ['of the current event', undefined, 0],
+  ])('a request %s that keeps failing holds the look back only for its own event', async (_n, event, count) => {
+    const h = harness();
+    h.svc.pushToQueue({ type: 'post', url: 'data/x.php', data: 'a=1', ...(event ? { conference: event } : {}) });
+    let announced = 0;
+    h.svc.events.subscribe('data:queueEmpty', () => announced++);
+    h.svc.computeQueue();
+    await flush();
+    expect(announced).toBe(count);
+    expect(h.svc.httpQueue).toHaveLength(1);
+  });
+
   it('queues nothing in a browser and still announces the empty queue', async () => {
     const h = harness();
     let count = 0;

@@ -342,17 +342,21 @@ export class RequestQueue {
     this.ctx.bus.publish('data:queueEmpty');
   }
 
+  /** Nothing of the current event is queued: what an event left before it was wiped does not hold its look back. */
+  private get ownQueueEmpty(): boolean {
+    const current = this.ctx.state.conference;
+    return this.httpQueue.every((r) => r.conference !== undefined && r.conference !== current);
+  }
+
   computeQueue(): void {
     if (!this.leading) {
       // The running tab sends; what this tab could not hand over yet goes now.
       for (const r of this.httpQueue) if (!r.inProgress && r.type !== 'filedown') this.handOver(r);
-      if (this.httpQueue.length === 0) this.announceLookLoaded();
+      if (this.ownQueueEmpty) this.announceLookLoaded();
       return;
     }
-    if (this.httpQueue.length === 0) {
-      this.announceLookLoaded();
-      return;
-    }
+    if (this.ownQueueEmpty) this.announceLookLoaded();
+    if (this.httpQueue.length === 0) return;
     this.tried = new Set();
     for (const request of this.httpQueue.slice()) {
       if (request.inProgress) continue;
