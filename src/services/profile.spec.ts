@@ -163,8 +163,14 @@ describe('profile card', () => {
       },
       undefined,
     );
+    c.enter(subscriptions(h));
+    await flush();
     expect(c.userid).toBe(-1);
     expect(c.allowEdit).toBe(false);
+    // Nor is it another participant's card: it offers no message either.
+    expect(c.ownCard).toBe(true);
+    await c.sendMessage();
+    expect(h.nav.calls.filter((x) => x.page === 'MessageDetailPage')).toEqual([]);
   });
 
   it('counts the own card by value and sends the edited fields in the dialog’s order', async () => {

@@ -210,6 +210,9 @@ export interface ProfileDeps {
 /** What the card shows and does; the screen draws it. */
 export class ProfileCard {
   readonly userid: number | string;
+  /** The card of the user whose id the app holds (-1 with nobody signed in). */
+  readonly ownCard: boolean;
+  /** The own card of a signed-in user: its fields, picture and language can be changed. */
   readonly allowEdit: boolean;
   readonly isRoot: boolean;
   user: User;
@@ -228,8 +231,9 @@ export class ProfileCard {
   ) {
     this.ds = deps.data;
     this.userid = cardUserId(params, this.ds.state.userId);
-    // Nobody signed in (a card brought back by the browser's history) has no own card.
-    this.allowEdit = this.ds.ctx.signedIn && sameValue(this.ds.state.userId, this.userid);
+    this.ownCard = sameValue(this.ds.state.userId, this.userid);
+    // Nobody signed in (a card brought back by the browser's history) edits nothing.
+    this.allowEdit = this.ds.ctx.signedIn && this.ownCard;
     this.isRoot = params?.isRoot === true;
     const given = params?.user;
     this.user = User.create(given && typeof given === 'object' ? (given as UserRecord) : { ID: this.userid });
@@ -357,7 +361,7 @@ export class ProfileCard {
 
   /** Opens the conversation with this participant; nothing stored counts as no conversation. */
   async sendMessage(): Promise<void> {
-    if (this.userid === '') return;
+    if (this.userid === '' || !this.ds.ctx.signedIn) return;
     const seq = ++this.lookups;
     const ds = this.ds;
     const threads = await ds.storage.getItem<unknown[]>('messages').catch(() => null);

@@ -113,7 +113,7 @@ export class UserDetailPage extends FlowPage {
   /** Under the picture: the own card's picture buttons, another card's message button, as the event allows. */
   get sideButtons(): SideButton[] {
     const c = this.card;
-    return SIDE_BUTTONS.filter((b) => b.own === c.allowEdit && c.on(b.setting)).map((b) => ({
+    return SIDE_BUTTONS.filter((b) => (b.own ? c.allowEdit : !c.ownCard) && c.on(b.setting)).map((b) => ({
       ...b,
       run: () => void c[b.action](),
     }));
