@@ -154,11 +154,13 @@ describe('the look signal', () => {
   });
 
   it.each([
-    ['of a wiped event', 'ended_event', 1],
-    ['of the current event', undefined, 0],
-  ])('a request %s that keeps failing holds the look back only for its own event', async (_n, event, count) => {
+    ['queued before a wipe (the same event joined again)', true, 1],
+    ['queued since', false, 0],
+  ])('a failing request %s: the look is announced %s time(s)', async (_n, wiped, count) => {
     const h = harness();
-    h.svc.pushToQueue({ type: 'post', url: 'data/x.php', data: 'a=1', ...(event ? { conference: event } : {}) });
+    h.svc.pushToQueue({ type: 'post', url: 'data/x.php', data: 'a=1' });
+    if (wiped) await h.svc.clear();
+    h.svc.ctx.isVALoaded = false;
     let announced = 0;
     h.svc.events.subscribe('data:queueEmpty', () => announced++);
     h.svc.computeQueue();
@@ -290,6 +292,27 @@ describe('event files on a phone', () => {
     await flush();
     const next = h.transfer.downloads.slice(before);
     expect(next.map((d) => d.url.split('/data/')[0].split('/').at(-1))).toEqual(['next_event']);
+    expect(h.store.peek('files')).toEqual([{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
+  });
+
+  it('keeps a download that ends after a sign-out: the event and its files stay', async () => {
+    const h = phone();
+    const inFlight: (() => void)[] = [];
+    const plain = h.transfer.download.bind(h.transfer);
+    h.transfer.download = async (url, path) => {
+      await new Promise<void>((r) => inFlight.push(r));
+      return plain(url, path);
+    };
+    await listAndSync(h, ['bilder/bg_img_1.jpg']);
+    h.svc.state.userId = 3;
+    h.svc.state.token = 't';
+    h.http.on('data/logout.php', json({ success: true }));
+    h.svc.logoutUser();
+    await h.clock.advance(1000);
+    expect(h.svc.state.userId).toBe(-1);
+    inFlight[0]();
+    await flush();
+    expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(true);
     expect(h.store.peek('files')).toEqual([{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
   });
 

@@ -99,6 +99,8 @@ export class RequestQueue {
   private written = new Set<string>();
   /** Requests queued before the last wipe of the store: tried on, never stored again. */
   private readonly unkept = new Set<string>();
+  /** Wipes of the store so far: a sign-out keeps the event's files, a wipe does not. */
+  private wipes = 0;
   private persistQueued = false;
   /** Transfers tried in this run of the queue; each gets one try per run. */
   private tried = new Set<QueueRequest>();
@@ -287,6 +289,7 @@ export class RequestQueue {
   /** Empties the store (`clear`); requests queued until now are tried on but no longer kept. */
   async wipe(clear: () => Promise<void>): Promise<void> {
     for (const r of [...this.httpQueue, ...this.awaiting.values()]) if (r.uid) this.unkept.add(r.uid);
+    this.wipes++;
     // The files of the wiped event are not fetched again (the next event may list the same names).
     this.httpQueue = this.httpQueue.filter((r) => r.type !== 'filedown' || r.inProgress);
     this.pendingMarks = new Set();
@@ -342,10 +345,9 @@ export class RequestQueue {
     this.ctx.bus.publish('data:queueEmpty');
   }
 
-  /** Nothing of the current event is queued: what an event left before it was wiped does not hold its look back. */
+  /** Nothing queued since the last wipe: what an event left before it was wiped does not hold the look back. */
   private get ownQueueEmpty(): boolean {
-    const current = this.ctx.state.conference;
-    return this.httpQueue.every((r) => r.conference !== undefined && r.conference !== current);
+    return this.httpQueue.every((r) => r.uid !== undefined && this.unkept.has(r.uid));
   }
 
   computeQueue(): void {
@@ -489,7 +491,7 @@ export class RequestQueue {
     request.inProgress = true;
     const name = request.file?.name ?? '';
     const files = this.ctx.platform.files;
-    const epoch = this.ctx.epoch;
+    const wipes = this.wipes;
     try {
       if (await files.exists(name)) {
         this.completeDownload(request, name);
@@ -504,7 +506,7 @@ export class RequestQueue {
         throw new Error(`status ${status}`);
       }
       await files.rename(partial, name);
-      if (this.ctx.epoch !== epoch) {
+      if (this.wipes !== wipes) {
         // Its event was wiped meanwhile: the file is no one's now.
         this.remove(request);
         await files.remove(name).catch((e) => this.ctx.log.warn(`download ${name} of a wiped event not removed`, e));
@@ -513,7 +515,7 @@ export class RequestQueue {
       this.completeDownload(request, name);
     } catch (e) {
       request.inProgress = false;
-      if (this.ctx.epoch !== epoch) this.remove(request);
+      if (this.wipes !== wipes) this.remove(request);
       this.ctx.log.error(`download of ${name} failed`, e);
     } finally {
       this.transferEnded();
