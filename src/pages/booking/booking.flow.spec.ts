@@ -251,6 +251,23 @@ describe('booking screen', () => {
     expect(t.http.to('ws_book.php').map((r) => field(r.body, 'action'))).toEqual(['add', 'rm']);
   });
 
+  it("an answer to a booking of an earlier stay leaves the current booking's turn alone", async () => {
+    const { t, held: first } = await bookingOnItsWay();
+    t.subs.release();
+    t.flow.leave();
+    await t.enter();
+    const second = t.http.hold('ws_book.php');
+    const group = t.flow.slots[0].groups[0];
+    t.flow.bookIt(1, group);
+    await flush();
+    first.release(json({ success: true }));
+    await flush();
+    t.flow.bookIt(1, group);
+    await flush();
+    expect(t.http.to('ws_book.php')).toHaveLength(2);
+    second.release(json({ success: true }));
+  });
+
   it('takes bookings again when shown anew after leaving while the rounds of one were on their way', async () => {
     const t = setUp();
     t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));

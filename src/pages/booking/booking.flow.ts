@@ -117,6 +117,8 @@ export class BookingFlow {
   private active = false;
   private delivered = false;
   private booking = false;
+  /** The booking whose turn it is: an answer to an earlier one, or to one of an earlier stay, changes nothing of it. */
+  private turn = 0;
   private readonly pending = new Set<Subscription>();
 
   constructor(private readonly deps: BookingDeps) {}
@@ -147,6 +149,7 @@ export class BookingFlow {
     this.active = false;
     // The rounds a booking waits for are dropped with the stay; a new stay asks again.
     this.booking = false;
+    this.turn++;
     this.dismissLoader();
     for (const sub of this.pending) sub.unsubscribe();
     this.pending.clear();
@@ -189,12 +192,12 @@ export class BookingFlow {
     if (!sub.closed && !outlives) this.pending.add(sub);
   }
 
-  /** `afterBooking`: the rounds a booking asks for, which end that booking's turn. */
-  getSlots(afterBooking = false): void {
+  /** `turn`: the booking whose rounds these are; their answer ends its turn. */
+  getSlots(turn?: number): void {
     const { state, system } = this.ds;
     const formats = agendaFormats(system, this.lang);
     const settled = () => {
-      if (afterBooking) this.booking = false;
+      if (turn === this.turn) this.booking = false;
     };
     const body = slotsBody(state.userId, this.lang, state.token);
     this.post(
@@ -216,6 +219,7 @@ export class BookingFlow {
     // request's answer may have taken the indicator away meanwhile.
     if (!group.tappable || this.booking) return;
     this.booking = true;
+    const turn = ++this.turn;
     const { state } = this.ds;
     this.showLoader();
     const { userId, token } = state;
@@ -228,20 +232,22 @@ export class BookingFlow {
         const sameUser = this.ds.state.userId === userId && this.ds.state.token === token;
         const again = Boolean(answer['success'] || answer['isfull']) && this.active;
         // The rounds it asks for end its turn.
-        this.booking = again;
+        if (turn === this.turn) this.booking = again;
         if (answer['success']) {
           // Only a list replaces the memberships: every group filter reads them.
           if (sameUser && Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
-          if (again) this.getSlots(true);
+          if (again) this.getSlots(turn);
         } else if (answer['isfull']) {
           this.showFull();
-          if (again) this.getSlots(true);
+          if (again) this.getSlots(turn);
         } else {
           this.showNoConnection();
         }
       },
       true,
-      () => (this.booking = false),
+      () => {
+        if (turn === this.turn) this.booking = false;
+      },
     );
   }
 
