@@ -188,6 +188,17 @@ describe('event files on a phone', () => {
     return h;
   }
 
+  /** Downloads wait until released one by one (`inFlight`); `plain` is the transfer as it was. */
+  function holdDownloads(h: ReturnType<typeof phone>) {
+    const inFlight: (() => void)[] = [];
+    const plain = h.transfer.download.bind(h.transfer);
+    h.transfer.download = async (url, path) => {
+      await new Promise<void>((r) => inFlight.push(r));
+      return plain(url, path);
+    };
+    return { inFlight, plain };
+  }
+
   /** Stores a file list of `names`, none loaded, and lets the queue take it up. */
   async function listAndSync(h: ReturnType<typeof phone>, names: string[]) {
     h.store.data.set(
@@ -270,12 +281,7 @@ describe('event files on a phone', () => {
 
   it("leaves nothing of a wiped event's downloads for the next event of the same file names", async () => {
     const h = phone();
-    const inFlight: (() => void)[] = [];
-    const plain = h.transfer.download.bind(h.transfer);
-    h.transfer.download = async (url, path) => {
-      await new Promise<void>((r) => inFlight.push(r));
-      return plain(url, path);
-    };
+    const { inFlight, plain } = holdDownloads(h);
     await listAndSync(h, ['bilder/bg_img_1.jpg', 'bilder/a.jpg', 'bilder/b.jpg', 'bilder/c.jpg']);
     await h.svc.clear();
     h.transfer.download = plain;
@@ -297,12 +303,7 @@ describe('event files on a phone', () => {
 
   it('keeps a download that ends after a sign-out: the event and its files stay', async () => {
     const h = phone();
-    const inFlight: (() => void)[] = [];
-    const plain = h.transfer.download.bind(h.transfer);
-    h.transfer.download = async (url, path) => {
-      await new Promise<void>((r) => inFlight.push(r));
-      return plain(url, path);
-    };
+    const { inFlight } = holdDownloads(h);
     await listAndSync(h, ['bilder/bg_img_1.jpg']);
     h.svc.state.userId = 3;
     h.svc.state.token = 't';
