@@ -70,9 +70,10 @@ export class EvaDetailPage {
   }
 
   // After a registration the questionnaire is left only by its buttons: the phone's back button and
-  // swipe would bring back the registration form, whose user is signed in already.
+  // swipe would bring back the registration form, whose user is signed in already. Held just above
+  // the navigation: what opens over the questionnaire (a picker, the menu) still closes with it.
   private readonly holdBack = (event: Event) =>
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(101, () => {});
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(1, () => {});
 
   ionViewDidEnter(): void {
     if (!this.hideButton) return;
