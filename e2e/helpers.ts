@@ -234,3 +234,18 @@ export function firePollNotice(page: Page, pollid: unknown): Promise<number> {
     pollid,
   );
 }
+
+/** The phone's back button as the screen framework hands it out: the handler of the highest priority runs. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => void;
+    const handlers: [number, Handler][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (p: number, h: Handler) => handlers.push([p, h]) } }),
+    );
+    // Of equal priorities the one registered last runs, as in the framework.
+    let chosen: [number, Handler] | undefined;
+    for (const h of handlers) if (!chosen || h[0] >= chosen[0]) chosen = h;
+    chosen?.[1](() => undefined);
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DEMO_USERS, readStore } from '../helpers';
+import { DEMO_USERS, pressHardwareBack, readStore } from '../helpers';
 import { expectAlert, expectSignedIn, noAlert, openFromStart, press } from '../signin/steps';
 import { DE, EN, accepted, bodiesOf, listedIds, openModule, queued, signedIn } from './steps';
 
@@ -268,18 +268,17 @@ test.describe('registration questionnaire', () => {
     await press(page, 'Nein');
     await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
     await page.waitForTimeout(500);
-    // The hardware back button as the screen framework hands it out: the handler of the highest priority runs.
-    await page.evaluate(() => {
-      type Handler = (next: () => void) => void;
-      const handlers: [number, Handler][] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (p: number, h: Handler) => handlers.push([p, h]) } }),
-      );
-      handlers.sort((x, y) => y[0] - x[0])[0]?.[1](() => undefined);
-    });
+    await pressHardwareBack(page);
     await page.waitForTimeout(800);
     await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
     await expect(page.locator('page-user-new')).not.toBeVisible();
+    // What opens over the questionnaire still closes with it.
+    await page.locator('page-eva-detail .eva-time').first().click();
+    await expect(page.locator('ion-modal.eva-time-modal ion-datetime')).toBeVisible();
+    await page.waitForTimeout(500);
+    await pressHardwareBack(page);
+    await expect(page.locator('ion-modal.eva-time-modal')).toHaveCount(0);
+    await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
   });
 
   test('"Abbrechen" leads to the start screen and sends nothing', async ({ page, control, openApp }) => {

@@ -1,5 +1,5 @@
 import { expect, test, waitForScreen } from '../fixtures';
-import { DEMO_USERS, openSignedIn, readStore, requestsTo } from '../helpers';
+import { DEMO_USERS, openSignedIn, pressHardwareBack, readStore, requestsTo } from '../helpers';
 import { closeRoles, openRole, toStaffScreen } from './steps';
 
 test.describe('quiz mode and the console', () => {
@@ -44,6 +44,23 @@ test.describe('quiz mode and the console', () => {
     // Back in quiz mode during the same vote: sending stays off.
     await control.system({ is_quizmode: 'YES' });
     await expect(modal.locator('.quiz-send')).toHaveClass(/button-disabled/);
+  });
+
+  test('the back button during the quiz leaves the screen under it in place', async ({ page, control, openApp }) => {
+    await control.call('quiz', { questionIndex: 1, questionState: 3, answersIndex: 3, voteSeconds: 60 });
+    await openSignedIn(page, control, openApp, DEMO_USERS.max);
+    await waitForScreen(page, '#start_personalmsg');
+    await page.locator('.start-settings').click();
+    await expect(page.locator('page-user-detail')).toBeVisible();
+    await control.system({ is_quizmode: 'YES' });
+    await expect(page.locator('ion-modal.big page-quiz')).toBeVisible();
+    await page.waitForTimeout(500);
+    await pressHardwareBack(page);
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-modal.big page-quiz')).toBeVisible();
+    await control.system({ is_quizmode: 'NO' });
+    await expect(page.locator('ion-modal.big')).toHaveCount(0);
+    await expect(page.locator('page-user-detail')).toBeVisible();
   });
 
   test('locks the console in landscape on a phone and back to portrait when it leaves', async ({

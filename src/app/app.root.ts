@@ -8,6 +8,7 @@ import { registerQuizContinuations } from '../services/quiz-vote';
 import { registerPeopleContinuations } from '../services/people';
 import { hasExpired } from '../services/values';
 import { PLATFORM } from './app.config';
+import { holdBackUnderFixedOverlays } from './back-guard';
 import { chooseLanguage } from './language';
 import { MENU_LABELS, buildMenu } from './menu';
 import { NavService } from './nav.service';
@@ -40,6 +41,7 @@ export class AppRoot {
     registerQuizContinuations(this.dataService, dialogs);
     registerPeopleContinuations(this.dataService, (lang) => this.translator.use(lang));
     registerCommunityContinuations(this.dataService, dialogs);
+    holdBackUnderFixedOverlays(document);
     void this.start();
   }
 
