@@ -301,6 +301,26 @@ describe('event files on a phone', () => {
     expect(h.store.peek('files')).toEqual([{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
   });
 
+  it('removes a download that ends while the wipe is still removing the files', async () => {
+    const h = phone();
+    const { inFlight } = holdDownloads(h);
+    await listAndSync(h, ['bilder/bg_img_1.jpg']);
+    let removed!: () => void;
+    const removeDir = h.folder.removeDir.bind(h.folder);
+    h.folder.removeDir = async (path) => {
+      await removeDir(path);
+      await new Promise<void>((r) => (removed = r));
+    };
+    const clearing = h.svc.clear();
+    await flush();
+    inFlight[0]();
+    await flush();
+    removed();
+    await clearing;
+    await flush();
+    expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(false);
+  });
+
   it('keeps a download that ends after a sign-out: the event and its files stay', async () => {
     const h = phone();
     const { inFlight } = holdDownloads(h);

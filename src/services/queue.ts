@@ -286,13 +286,20 @@ export class RequestQueue {
     }
   }
 
+  /**
+   * The event's data is about to go (called as the wipe begins, before its files are removed): its
+   * files are not fetched again, since the next event may list the same names, and a download
+   * ending from now on is no one's.
+   */
+  beginWipe(): void {
+    this.wipes++;
+    this.httpQueue = this.httpQueue.filter((r) => r.type !== 'filedown' || r.inProgress);
+    this.pendingMarks = new Set();
+  }
+
   /** Empties the store (`clear`); requests queued until now are tried on but no longer kept. */
   async wipe(clear: () => Promise<void>): Promise<void> {
     for (const r of [...this.httpQueue, ...this.awaiting.values()]) if (r.uid) this.unkept.add(r.uid);
-    this.wipes++;
-    // The files of the wiped event are not fetched again (the next event may list the same names).
-    this.httpQueue = this.httpQueue.filter((r) => r.type !== 'filedown' || r.inProgress);
-    this.pendingMarks = new Set();
     await this.tabs.exclusive(async () => {
       await clear();
       this.written = new Set();

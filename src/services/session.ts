@@ -212,6 +212,7 @@ export class Session {
     this.sync.clearInter();
     void this.sync.closeQuiz();
     ctx.epoch++;
+    this.queue.beginWipe();
     this.signingOut = false;
     if (!keepLook) {
       this.look.removeStyles();
