@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from '../fixtures';
-import { requestsTo } from '../helpers';
+import { pressHardwareBack, requestsTo } from '../helpers';
 import { alertBox, press } from '../signin/steps';
 import { bubbles, conversation, headerBadge, newest, openMenuEntry, startAsMax, typeMessage } from './steps';
 
@@ -78,6 +78,13 @@ test.describe('conversations', () => {
     await picker.locator('ion-searchbar input').fill('Mustermann');
     await expect(picker.locator('.usrlist-entry')).toHaveCount(0);
     await picker.locator('.users-cancel').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('page-message-detail')).toHaveCount(0);
+    // The phone's back button closes it as well, with no partner.
+    await page.locator('#msg-new').click();
+    await expect(picker.locator('.usrlist-entry').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await pressHardwareBack(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('page-message-detail')).toHaveCount(0);
 

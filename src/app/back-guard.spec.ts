@@ -28,6 +28,7 @@ describe('the back button over overlays', () => {
       ],
       true,
     ],
+    ['an alert made with its dismissal left unset', [{ overlayIndex: 1 }], true],
     ['a fixed overlay already hidden', [{ backdropDismiss: false, overlayIndex: 1, hidden: true }], false],
     ['a fixed overlay not presented yet', [{ backdropDismiss: false, overlayIndex: 0 }], false],
   ])('%s: held %s', (_name, overlays, held) => {

@@ -10,7 +10,10 @@ interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
 }
 
-/** The overlay shown on top, when the user cannot close it by a tap beside it or the back button. */
+/**
+ * The overlay shown on top, when it does not close itself on the back button: made not to close
+ * by a tap beside it, or with that left unset (the framework then takes it as not closing either).
+ */
 export function fixedTopOverlay(doc: Pick<Document, 'querySelectorAll'>): Element | null {
   type Overlay = Element & { backdropDismiss?: boolean; overlayIndex?: number };
   // Presented ones, as the framework counts them: made by a controller or opened, and not hidden.
@@ -18,7 +21,7 @@ export function fixedTopOverlay(doc: Pick<Document, 'querySelectorAll'>): Elemen
     (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
   );
   const top = shown.at(-1);
-  return top && top.backdropDismiss === false ? top : null;
+  return top && !top.backdropDismiss ? top : null;
 }
 
 /** Holds the back button while such an overlay is on top. */

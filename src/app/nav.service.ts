@@ -79,12 +79,13 @@ export class NavService implements PageNavigator {
       // Loaded with the first modal: most visits never show one.
       import('@ionic/angular/modal-controller'),
     ]);
+    // Only what the caller sets: a key set to undefined would override the framework's default
+    // (a modal closes on the back button and a tap beside it).
+    const set = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as ModalOptions;
     const modal = await this.injector.get(ModalController).create({
       component,
       componentProps: { modalParams: params ?? {} },
-      showBackdrop: options.showBackdrop,
-      backdropDismiss: options.backdropDismiss,
-      cssClass: options.cssClass,
+      ...set,
     });
     await modal.present();
     return modal;
