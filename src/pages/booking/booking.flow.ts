@@ -167,50 +167,52 @@ export class BookingFlow {
 
   /**
    * A request for the screen; one that `outlives` it is still answered once
-   * the screen is left. `settled` runs first on its answer or failure.
+   * the screen is left. `failed` runs before the failure is shown.
    */
   private post(
     script: string,
     body: string,
     next: (answer: Record<string, unknown>) => void,
     outlives = false,
-    settled: () => void = () => {},
+    failed: () => void = () => {},
   ): void {
     const path = `${this.ds.state.conference}/data/${script}`;
     const sub = this.ds.doPost(path, body, { timeoutMs: BOOKING_TIMEOUT_MS }).subscribe({
       next: (answer) => {
         this.pending.delete(sub);
-        settled();
         next(answer);
       },
       error: () => {
         this.pending.delete(sub);
-        settled();
+        failed();
         this.showNoConnection();
       },
     });
     if (!sub.closed && !outlives) this.pending.add(sub);
   }
 
+  /** Whether the booking of `turn` still runs; one of an earlier turn changes nothing. */
+  private settleTurn(turn: number | undefined, stillBooking = false): void {
+    if (turn === this.turn) this.booking = stillBooking;
+  }
+
   /** `turn`: the booking whose rounds these are; their answer ends its turn. */
   getSlots(turn?: number): void {
     const { state, system } = this.ds;
     const formats = agendaFormats(system, this.lang);
-    const settled = () => {
-      if (turn === this.turn) this.booking = false;
-    };
     const body = slotsBody(state.userId, this.lang, state.token);
     this.post(
       'ws_infos.php',
       body,
       (answer) => {
+        this.settleTurn(turn);
         this.dismissLoader();
         if (answer['success']) {
           this.slots = describeSlots(answer['slots'], this.arrAgenda, membershipsOf(this.ds.state.groups), formats);
         }
       },
       false,
-      settled,
+      () => this.settleTurn(turn),
     );
   }
 
@@ -232,7 +234,7 @@ export class BookingFlow {
         const sameUser = this.ds.state.userId === userId && this.ds.state.token === token;
         const again = Boolean(answer['success'] || answer['isfull']) && this.active;
         // The rounds it asks for end its turn.
-        if (turn === this.turn) this.booking = again;
+        this.settleTurn(turn, again);
         if (answer['success']) {
           // Only a list replaces the memberships: every group filter reads them.
           if (sameUser && Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
@@ -245,9 +247,7 @@ export class BookingFlow {
         }
       },
       true,
-      () => {
-        if (turn === this.turn) this.booking = false;
-      },
+      () => this.settleTurn(turn),
     );
   }
 
