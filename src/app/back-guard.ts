@@ -24,9 +24,14 @@ export function fixedTopOverlay(doc: Pick<Document, 'querySelectorAll'>): Elemen
   return top && !top.backdropDismiss ? top : null;
 }
 
+/** Answers the framework's back-button event with a handler that does nothing: what ranks below `priority` does not run. */
+export function holdBackAt(event: Event, priority: number): void {
+  (event as CustomEvent<BackButtonDetail>).detail?.register(priority, () => {});
+}
+
 /** Holds the back button while such an overlay is on top. */
 export function holdBackUnderFixedOverlays(doc: Document): void {
   doc.addEventListener('ionBackButton', (event) => {
-    if (fixedTopOverlay(doc)) (event as CustomEvent<BackButtonDetail>).detail?.register(OVERLAY_PRIORITY, () => {});
+    if (fixedTopOverlay(doc)) holdBackAt(event, OVERLAY_PRIORITY);
   });
 }

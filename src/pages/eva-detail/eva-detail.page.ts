@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
+import { holdBackAt } from '../../app/back-guard';
 import { BackHeaderComponent } from '../../app/back-header.component';
 import { IonicDialogs } from '../../app/ionic-dialogs';
 import { NavService } from '../../app/nav.service';
@@ -15,6 +16,9 @@ import { type EvaQuestion, type EvaQuestionnaire, buildQuestionSet } from '../..
 import { EvaQuestionComponent } from './eva-question.component';
 
 /** One questionnaire: answering it, reading it back, or the one that follows registration. */
+/** Just above the navigation's own back handling (0), below the side menu's and the overlays'. */
+const ABOVE_NAVIGATION = 1;
+
 @Component({
   selector: 'page-eva-detail',
   imports: [BackHeaderComponent, IonContent, IonButton, TranslatePipe, EvaQuestionComponent],
@@ -72,8 +76,7 @@ export class EvaDetailPage {
   // After a registration the questionnaire is left only by its buttons: the phone's back button and
   // swipe would bring back the registration form, whose user is signed in already. Held just above
   // the navigation: what opens over the questionnaire (a picker, the menu) still closes with it.
-  private readonly holdBack = (event: Event) =>
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(1, () => {});
+  private readonly holdBack = (event: Event) => holdBackAt(event, ABOVE_NAVIGATION);
 
   ionViewDidEnter(): void {
     if (!this.hideButton) return;
