@@ -219,7 +219,8 @@ test.describe('questionnaire', () => {
 test.describe('registration questionnaire', () => {
   const NORA = { email: 'nora.neu@example.org', vorname: 'Nora', nachname: 'Neu', pw: '0815' };
 
-  async function register(
+  /** Registers a new participant and answers "Nein" to the question after it: questionnaire 1 opens. */
+  async function registerThenQuestionnaire(
     page: Page,
     control: Parameters<typeof openFromStart>[1],
     openApp: (q?: string) => Promise<void>,
@@ -230,6 +231,7 @@ test.describe('registration questionnaire', () => {
     }
     await page.locator('page-user-new ion-checkbox[name="checkboxDS"]').click();
     await page.locator('#user-new-save').click();
+    await press(page, 'Nein');
   }
 
   test('"Nein" opens questionnaire 1 without a back button; its send leads to the start screen', async ({
@@ -237,8 +239,7 @@ test.describe('registration questionnaire', () => {
     control,
     openApp,
   }) => {
-    await register(page, control, openApp);
-    await press(page, 'Nein');
+    await registerThenQuestionnaire(page, control, openApp);
     await expect(page.locator('page-eva-detail app-back-header ion-title')).toHaveText('Registration');
     await expect(page.locator('page-eva-detail ion-back-button')).toHaveCount(0);
     await expect(page.locator('page-eva-detail #eva-send, page-eva-detail #eva-cancel')).toHaveText([
@@ -264,8 +265,7 @@ test.describe('registration questionnaire', () => {
     control,
     openApp,
   }) => {
-    await register(page, control, openApp);
-    await press(page, 'Nein');
+    await registerThenQuestionnaire(page, control, openApp);
     await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
     await page.waitForTimeout(500);
     await pressHardwareBack(page);
@@ -282,8 +282,7 @@ test.describe('registration questionnaire', () => {
   });
 
   test('"Abbrechen" leads to the start screen and sends nothing', async ({ page, control, openApp }) => {
-    await register(page, control, openApp);
-    await press(page, 'Nein');
+    await registerThenQuestionnaire(page, control, openApp);
     await page.locator('page-eva-detail #eva-cancel').click();
     await expectSignedIn(page);
     await noAlert(page);
