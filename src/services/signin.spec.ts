@@ -504,6 +504,36 @@ describe('joining an event by code', () => {
     }
   });
 
+  it.each([
+    ['success', 'a participant signed in', () => json({ success: true, id: 301, token: 'dev-tok' })],
+    ['failure', 'a participant signed in', () => new TransportError('network')],
+    ['success', 'the event was left', () => json({ success: true, id: 301, token: 'dev-tok' })],
+    ['failure', 'the event was left', () => new TransportError('network')],
+  ] as const)('drops a device sign-in %s that comes after %s', async (_answer, between, reply) => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    const auto = s.h.http.hold(AUTO);
+    await s.flows.initVA('code');
+    await flush();
+    s.h.svc.system.anmeldung_auto = 'YES';
+    s.h.svc.events.publish('data:queueEmpty');
+    await flush();
+    if (between === 'a participant signed in') {
+      s.h.store.data.set('users', USERS);
+      s.h.svc.loginUser(7, 'tok7');
+    } else await s.h.svc.clear();
+    await wait(40);
+    await flush();
+    const before = { ...s.h.svc.state };
+    auto.release(reply());
+    await wait(40);
+    await flush();
+    expect(s.h.svc.state).toMatchObject({ userId: before.userId, token: before.token, conference: before.conference });
+    expect(s.h.svc.state.userId).toBe(between === 'a participant signed in' ? 7 : -1);
+    expect(s.h.store.peek<UserRecord[]>('users') ?? []).not.toContainEqual(expect.objectContaining({ ID: 301 }));
+    expect(s.dialogs.alerts).toHaveLength(0);
+  });
+
   it('wipes everything and says NOT_CONNECTED when the device sign-in fails', async () => {
     const s = noEvent();
     s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));

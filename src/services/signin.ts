@@ -400,6 +400,10 @@ export class SignIn {
    */
   deviceSignIn(loader?: Dismissible): void {
     const ds = this.ds;
+    // The start screen is usable meanwhile: an answer after a sign-in, or after
+    // the event was left, belongs to nobody any more.
+    const { epoch, loginSeq } = ds.ctx;
+    const current = () => ds.ctx.epoch === epoch && ds.ctx.loginSeq === loginSeq && ds.state.userId === -1;
     ds.doPost<{ success?: unknown; id?: number | string; token?: string }>(
       ds.state.conference + '/data/autologin.php',
       {
@@ -409,11 +413,13 @@ export class SignIn {
       .pipe(timeout(this.timeouts.autoLogin))
       .subscribe({
         next: (answer) => {
+          if (!current()) return;
           const session = this.accepted(answer, answer.id);
           if (!session) return;
           const { id, token } = session;
           appendUser(ds, { ID: id, vorname: ds.uuid, nachname: ds.uuid }).then(
             () => {
+              if (!current()) return;
               ds.loginUser(id, token);
               void this.nav.setRoot('StartPage');
             },
@@ -425,6 +431,7 @@ export class SignIn {
         },
         error: (e: unknown) => {
           ds.ctx.log.warn('device sign-in failed', e);
+          if (!current()) return;
           loader?.dismiss();
           void ds.clear().then(() => this.showNoConnection());
         },
