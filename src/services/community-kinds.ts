@@ -1,8 +1,12 @@
-// The names under which community requests carry their continuations, and
-// their registration at start-up. Kept small: it is part of the start-up
-// code, while what the continuations do loads with its first use.
+// The names under which community requests carry their continuations, their
+// registration at start-up and what follows an answer: the post after its
+// upload, the sync after a post, and the composer's news. All of it is at hand
+// when the answer comes, so that no module load stands between an upload that
+// the queue has let go and the post it owes.
+import type { ComposerAnswer, PostData, UploadData } from './composer';
 import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
+import { isRefusal } from './likes';
 
 /** An answered like in a list: a sync at once. */
 export const LIKED_KIND = 'community:liked';
@@ -19,11 +23,59 @@ export const UPLOADED_TOPIC = 'composer:uploaded';
 export function registerCommunityContinuations(ds: DataService, dialogs: () => Promise<Dialogs>): void {
   ds.defineContinuation(LIKED_KIND, () => void ds.initInterval(true));
   for (const kind of [UPLOAD_KIND, POST_KIND]) {
-    ds.defineContinuation(kind, (answer, data) => {
-      void import('./community-continuations').then(
-        (m) => m.carryOn(kind, ds, dialogs, answer, data),
-        (e) => ds.ctx.log.error('community continuation not loaded', e),
-      );
-    });
+    ds.defineContinuation(kind, (answer, data) => carryOn(kind, ds, dialogs, answer, data));
   }
+}
+
+function carryOn(kind: string, ds: DataService, dialogs: () => Promise<Dialogs>, reply: unknown, data: unknown): void {
+  const texts = (keys: string[]) => ds.ctx.translate.get(keys);
+
+  /** Tells the composer that sent it; nobody listening (the screen is gone) and refused: an alert. */
+  const answer = (sendId: string, refused: string | null): void => {
+    const payload: ComposerAnswer = { sendId, refused, handled: false };
+    ds.events.publish(ANSWER_TOPIC, payload);
+    if (refused !== null && !payload.handled) void dialogs().then((d) => showRefusal(d, texts, refused));
+  };
+
+  if (kind === UPLOAD_KIND) {
+    const d = data as UploadData;
+    if (isRefusal(reply)) return answer(d.sendId, refusalText(reply));
+    const files = ds.device.files;
+    if (d.remove && files.available) {
+      void files.remove(d.remove).catch((e) => ds.ctx.log.error('removing an uploaded video failed', e));
+    }
+    const post: PostData = { sendId: d.sendId };
+    ds.pushToQueue({
+      type: 'post',
+      url: d.post.url,
+      data: d.post.data,
+      ...(d.sid !== undefined ? { sid: d.sid } : {}),
+      ...(d.conference !== undefined ? { conference: d.conference } : {}),
+      kind: POST_KIND,
+      kindData: post,
+    });
+    ds.events.publish('data:queuePush');
+    ds.events.publish(UPLOADED_TOPIC, { sendId: d.sendId });
+  } else if (kind === POST_KIND) {
+    const refused = isRefusal(reply) ? refusalText(reply) : null;
+    if (refused === null) void ds.initInterval(true);
+    answer((data as PostData).sendId, refused);
+  }
+}
+
+/** The refusal's text: its `l18n` key, else its `error`, else a general one. */
+export function refusalText(answer: unknown): string {
+  if (!isRefusal(answer)) return '';
+  if (typeof answer.l18n === 'string' && answer.l18n !== '') return answer.l18n;
+  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
+  return 'SEND_REFUSED';
+}
+
+export async function showRefusal(
+  dialogs: Dialogs,
+  texts: (keys: string[]) => Promise<Record<string, string>>,
+  key: string,
+): Promise<void> {
+  const t = await texts([key, 'OK']);
+  await dialogs.alert({ message: t[key] ?? key, buttons: [{ text: t['OK'] ?? 'OK' }] });
 }

@@ -1,14 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageSubscriptions } from '../app/page-subscriptions';
 import { CaptureError, type CapturedFile, type VideoCapture, type VideoCaptureOptions } from '../platform/media';
 import { CancelledError, type Camera, type PictureOptions } from '../platform/types';
 import { FakeDialogs } from '../testing/dialogs.fake';
 import { FakeFolder, FakeStore, field, fields, flush, harness, json } from '../testing/fakes';
 import { FEED_MODE, GROUP_MODE } from './community';
-import { registerCommunityContinuations } from './community-kinds';
-// Loaded ahead, as the app loads it at the first answer: the timings below need no module load.
-import './community-continuations';
-import { type ComposerKind, ComposerFlow, captureText, wholeSetting } from './composer';
+import { POST_KIND, UPLOAD_KIND, registerCommunityContinuations } from './community-kinds';
+import { type ComposerKind, ComposerFlow, type UploadData, captureText, wholeSetting } from './composer';
 
 const NAMES = { now: () => 1_780_000_000_123, random: () => 0.5 };
 const NAME = '1780000000123_i';
@@ -402,6 +400,17 @@ describe('sending a post', () => {
     const [post] = h.http.to('comm_new.php');
     expect([field(post.body, 'userid'), field(post.body, 'sid')]).toEqual(['3', 'tok']);
     expect(post.url).toContain(`/${event}/data/`);
+  });
+
+  it("queues the post within its upload's answer, so that no restart or module load comes between", async () => {
+    const { h, dialogs } = composer();
+    const define = vi.spyOn(h.svc, 'defineContinuation');
+    registerCommunityContinuations(h.svc, async () => dialogs);
+    const uploaded = define.mock.calls.find(([kind]) => kind === UPLOAD_KIND)![1];
+    const data: UploadData = { sendId: 's1', post: { url: 'data/comm_new.php', data: 'msgtxt=x' }, sid: 'tok' };
+    const queued = () => h.svc.httpQueue.filter((r) => r.kind === POST_KIND).map((r) => [r.url, r.data, r.sid]);
+    uploaded({ success: true }, data);
+    expect(queued()).toEqual([['data/comm_new.php', 'msgtxt=x', 'tok']]);
   });
 
   it('a second SEND sends nothing more', async () => {

@@ -13,9 +13,8 @@ import {
   videoExtension,
 } from './capture';
 import type { CommunityMode } from './community';
-import { ANSWER_TOPIC, POST_KIND, UPLOADED_TOPIC, UPLOAD_KIND } from './community-kinds';
+import { ANSWER_TOPIC, POST_KIND, UPLOADED_TOPIC, UPLOAD_KIND, showRefusal } from './community-kinds';
 import type { Dialogs } from './dialogs';
-import { isRefusal } from './likes';
 import type { Dismissible } from './look';
 import type { AppState, SystemSettings } from './models';
 import type { QueueRequest } from './queue';
@@ -461,21 +460,4 @@ export class ComposerFlow {
     }
     await this.env.device.capture.cleanup().catch(() => undefined);
   }
-}
-
-/** The refusal's text: its `l18n` key, else its `error`, else a general one. */
-export function refusalText(answer: unknown): string {
-  if (!isRefusal(answer)) return '';
-  if (typeof answer.l18n === 'string' && answer.l18n !== '') return answer.l18n;
-  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  return 'SEND_REFUSED';
-}
-
-export async function showRefusal(
-  dialogs: Dialogs,
-  texts: (keys: string[]) => Promise<Record<string, string>>,
-  key: string,
-): Promise<void> {
-  const t = await texts([key, 'OK']);
-  await dialogs.alert({ message: t[key] ?? key, buttons: [{ text: t['OK'] ?? 'OK' }] });
 }
