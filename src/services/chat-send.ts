@@ -65,6 +65,8 @@ export class ChatSender {
   /** Conversation ids learnt from answers, by writer and partner: a card opened before the sync finds it. */
   private readonly adopted = new Map<string, number | string>();
   private readonly refusals = new Map<string, Refusal>();
+  /** Held messages sent in this run: a held list whose write failed still names them. */
+  private readonly released = new Set<string>();
   private seq = 0;
 
   constructor(private readonly ds: DataService) {}
@@ -90,10 +92,26 @@ export class ChatSender {
     };
     let queued = false;
     ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
-      const held = Array.isArray(stored) ? stored : [];
+      let held = Array.isArray(stored) ? stored : [];
       const chat = this.chatFor(recipient, chatid);
-      const waiting = held.some((h) => isRecord(h) && sameOutbox(h, message));
-      if (waiting || (isNew(chat) && this.firstUnanswered(recipient))) return [...held, message];
+      const mine = held.filter((h) => isRecord(h) && sameOutbox(h, message));
+      if (mine.length && !this.firstUnanswered(recipient)) {
+        // Their first message was answered, but they were never let go (the app
+        // closed in between, or their release could not be written): they go
+        // first now, those already sent excepted.
+        held = held.filter((h) => !mine.includes(h));
+        const waiting = [...mine.filter((h) => !this.released.has(h.local)), message];
+        if (!isNew(chat)) {
+          for (const w of waiting) this.queue({ ...w, chat });
+          queued = true;
+          return held;
+        }
+        const [next, ...later] = waiting;
+        this.queue({ ...next, chat: -1 });
+        queued = next === message;
+        return [...held, ...later];
+      }
+      if (mine.length || (isNew(chat) && this.firstUnanswered(recipient))) return [...held, message];
       this.queue({ ...message, chat });
       queued = true;
       return undefined;
@@ -182,14 +200,20 @@ export class ChatSender {
         return rest;
       }
       if (chatid !== undefined) {
-        for (const h of mine) this.queue({ ...h, chat: chatid });
+        for (const h of mine) this.letGo(h, chatid);
         return rest;
       }
       const [next, ...later] = mine;
-      this.queue({ ...next, chat: -1 });
+      this.letGo(next, -1);
       return [...rest, ...later];
     });
     return refused;
+  }
+
+  /** Sent out of the held list, whether or not that list's write goes through. */
+  private letGo(held: OutgoingMessage, chat: number | string): void {
+    this.released.add(held.local);
+    this.queue({ ...held, chat });
   }
 
   private refuse(sid: unknown, recipient: unknown, messages: OutgoingMessage[], l18n?: string): void {

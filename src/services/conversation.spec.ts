@@ -261,6 +261,37 @@ describe('a new conversation', () => {
     expect(next.http.to(SENDMSG_URL)[1].body).toContain('msg=' + encodeURIComponent(b64('zwei')));
   });
 
+  it.each([
+    ['the app closed between the answer and their release', false],
+    ['their release could not be written', true],
+  ])('sends held messages whose first was answered when %s, each once', async (_name, fullStorage) => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const texts = () => h.http.to(SENDMSG_URL).map((r) => atob(decodeURIComponent(/msg=([^&]*)/.exec(r.body!)![1])));
+    const first = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['eins']);
+    if (fullStorage) {
+      await sendAll(view, ['zwei']);
+      h.store.failWrites.add(HOLD_KEY);
+      h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
+      first.release(json({ success: true, data: { msgid: 42 } }));
+      await flush();
+      h.store.failWrites.delete(HOLD_KEY);
+    } else {
+      // As left by an answer whose release never ran: the first is gone from the queue, the second still held.
+      h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
+      first.release(json({ success: true }));
+      await flush();
+      const sid = h.svc.state.token;
+      await h.svc.store(HOLD_KEY, [{ local: 'm2', recipient: 5, text: 'zwei', userId: ME, sid }]);
+    }
+    await sendAll(view, ['drei']);
+    await flush();
+    expect(texts()).toEqual(['eins', 'zwei', 'drei']);
+    expect(h.store.peek(HOLD_KEY)).toEqual([]);
+  });
+
   it('does not hold a message behind one that another user left waiting', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;
