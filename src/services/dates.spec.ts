@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../testing/time-zone';
 import { FROM_NOW, formatClock, formatUnix, startOfDay } from './dates';
 
@@ -50,5 +50,20 @@ describe('dates', () => {
     ['09:05', undefined, ''],
   ])('reads the clock time %j and writes it with %j as %j', (value, pattern, expected) => {
     expect(formatClock(value, pattern, 'en')).toBe(expected);
+  });
+
+  it('reads a clock time on the day the clocks go forward, also in the hour they skip', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-29T10:00:00+02:00'));
+      expect(['01:30', '02:00', '02:30', '03:00'].map((t) => formatClock(t, 'HH:mm', 'de'))).toEqual([
+        '01:30',
+        '02:00',
+        '02:30',
+        '03:00',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

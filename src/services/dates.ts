@@ -50,9 +50,13 @@ export function startOfDay(value: unknown): number | null {
   return d.isValid() ? d.startOf('day').unix() : null;
 }
 
+/** A day without a change of clocks in any zone, on which clock times alone are read. */
+export const CLOCK_DAY = '2001-01-15 ';
+
 /** A clock time read strictly as "HH:mm" and written with `pattern`; "" when empty or malformed. */
 export function formatClock(value: unknown, pattern: unknown, lang: string): string {
   if (typeof value !== 'string' || value === '' || typeof pattern !== 'string' || pattern === '') return '';
-  const d = dayjs(value, 'HH:mm', true);
+  // On a day of its own: read on today's date, the hour that a change to summer time skips would be no time at all.
+  const d = dayjs(CLOCK_DAY + value, 'YYYY-MM-DD HH:mm', true);
   return d.isValid() ? d.locale(locale(lang)).format(pattern) : '';
 }

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type EvaChoiceQuestion,
   type EvaEntry,
@@ -307,5 +307,19 @@ describe('slider and time picker', () => {
     expect(timeToPicker('09:30', 'HH:mm')).toMatch(/T09:30:00$/);
     expect(timeToPicker('9 Uhr', 'HH:mm')).toBeUndefined();
     expect(timeToPicker('', 'HH:mm')).toBeUndefined();
+  });
+
+  it('puts a time alone back into the picker on the day the clocks go forward, also in the hour they skip', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-29T10:00:00+02:00'));
+      expect(timeToPicker('02:30', 'HH:mm')).toMatch(/T02:30:00$/);
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { CLOCK_DAY } from './dates';
 
 dayjs.extend(customParseFormat);
 
@@ -248,7 +249,8 @@ function dateTokens(format: string): string {
 /** An answer written in the display format, as the picker's value; undefined when it is not one. */
 export function timeToPicker(value: string, display: string): string | undefined {
   if (!value || !display) return undefined;
-  const d = dayjs(value, dateTokens(display), true);
+  const tokens = dateTokens(display);
+  const d = /[YMDd]/.test(tokens) ? dayjs(value, tokens, true) : dayjs(CLOCK_DAY + value, 'YYYY-MM-DD ' + tokens, true);
   return d.isValid() ? d.format(ISO_LOCAL) : undefined;
 }
 
