@@ -49,6 +49,8 @@ describe('loading the cards', () => {
     ['a text that is no number shows all', 'many', [5, 4, 3, 2, 1]],
     ['"3" keeps the first three after sorting', '3', [5, 4, 3]],
     ['a cap above the count keeps all', 9, [5, 4, 3, 2, 1]],
+    ['a fraction keeps its whole part', '2.9', [5, 4]],
+    ['a fraction between -1 and 0 shows none', '-0.5', []],
   ])('cap: %s', (_, cap, expected) => {
     const s = settings(cap === undefined ? {} : { comm_max_entries: cap });
     expect(ids(loadEntries(five, s, FEED_MODE))).toEqual(expected);

@@ -147,7 +147,7 @@ function sortValue(v: unknown): number {
 export function entryCap(value: unknown): number | null {
   if (value === '') return 0;
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  return Number.isFinite(n) && n > -1 ? Math.floor(n) : null;
+  return Number.isFinite(n) && n > -1 ? Math.max(0, Math.floor(n)) : null;
 }
 
 /**
