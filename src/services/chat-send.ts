@@ -190,7 +190,7 @@ export class ChatSender {
    */
   private async release(first: SendData, ok: boolean, chatid: number | string | undefined): Promise<OutgoingMessage[]> {
     const refused: OutgoingMessage[] = [];
-    await this.ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
+    const change = this.ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
       const held = Array.isArray(stored) ? stored.filter(isRecord) : [];
       const mine = held.filter((h) => sameOutbox(h, first));
       if (mine.length === 0) return undefined;
@@ -207,6 +207,8 @@ export class ChatSender {
       this.letGo(next, -1);
       return [...rest, ...later];
     });
+    // Not written (full storage): those let go are known as such; the answer is still told.
+    await change.catch((e: unknown) => this.ds.ctx.log.error('held messages not updated', e));
     return refused;
   }
 

@@ -277,6 +277,8 @@ describe('a new conversation', () => {
       h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
       first.release(json({ success: true, data: { msgid: 42 } }));
       await flush();
+      // The answer is still told.
+      expect(view.chat.chatid).toBe(42);
       h.store.failWrites.delete(HOLD_KEY);
     } else {
       // As left by an answer whose release never ran: the first is gone from the queue, the second still held.
