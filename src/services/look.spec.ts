@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, harness, json } from '../testing/fakes';
+import { FakeStore, flush, harness, json } from '../testing/fakes';
 import { rewriteStyleSheet } from './look';
 
 const CSS = 'data/css.php';
@@ -189,5 +189,44 @@ describe('look requests while offline', () => {
     expect(dismissed.sort()).toEqual(['first', 'second']);
     expect(h.nav.roots()).toEqual(['StartPage']);
     expect(h.svc.httpQueue).toEqual([]);
+  });
+});
+
+describe('a look asked for before the event was left', () => {
+  it('restyles nothing and writes nothing when its answers come after the wipe', async () => {
+    const h = phone();
+    const css = h.http.hold(CSS);
+    const lang = h.http.hold(LANG);
+    let dismissed = 0;
+    h.svc.checkForCss({ dismiss: () => dismissed++ });
+    h.svc.checkForLang('de');
+    await flush();
+    await h.svc.clear();
+    css.release({ status: 200, text: 'body{color:red}' });
+    lang.release(json({ MEDIA: 'Alte Veranstaltung' }));
+    await flush();
+    expect(h.styles.elements.has('appcss')).toBe(false);
+    expect([...h.folder.files.keys()].filter((f) => f.startsWith('css/') || f.endsWith('.json'))).toEqual([]);
+    expect(h.translate.tables['de']?.['MEDIA']).toBeUndefined();
+    expect(dismissed).toBe(1);
+    expect(h.nav.roots()).toEqual([]);
+  });
+
+  it('is applied when it was kept across a restart', async () => {
+    const store = new FakeStore();
+    const first = harness({ phone: true, store });
+    first.svc.checkForCss();
+    first.svc.checkForLang('de');
+    await flush();
+    expect(first.svc.httpQueue).toHaveLength(2);
+
+    const next = harness({ phone: true, store });
+    next.http.on(CSS, { status: 200, text: 'body{}' });
+    next.http.on(LANG, json({ MEDIA: 'Medien' }));
+    await next.svc.init();
+    next.svc.computeQueue();
+    await flush();
+    expect(next.styles.elements.get('appcss')).toBe('body{}');
+    expect(next.translate.tables['de']?.['MEDIA']).toBe('Medien');
   });
 });

@@ -12,7 +12,13 @@ export const NO_LOADER: Dismissible = { dismiss: () => undefined };
 
 export const STYLE_ID = 'appcss';
 
-interface CssRequestData {
+/** Which look a request was made for: see `Look.madeFor`. */
+interface LookStamp {
+  run?: number;
+  look?: number;
+}
+
+interface CssRequestData extends LookStamp {
   reRoot: boolean;
   /** Loading indicators waiting for this sheet. */
   refs: number[];
@@ -32,6 +38,9 @@ export function rewriteStyleSheet(css: string, dataPath: string): string {
 export class Look {
   private loaders = new Map<number, Dismissible>();
   private loaderRef = 0;
+  /** Counts the looks removed in this run: an answer asked for before is an event's that is gone. */
+  private removed = 0;
+  private readonly run = Math.random();
 
   constructor(
     private readonly ctx: ServiceContext,
@@ -46,12 +55,32 @@ export class Look {
         return loader ?? NO_LOADER;
       });
       const loader: Dismissible = { dismiss: () => loaders.forEach((l) => l.dismiss()) };
+      if (!this.madeFor(data)) {
+        loader.dismiss();
+        return;
+      }
       void this.applyCss(typeof answer === 'string' ? answer : '', loader, reRoot !== false);
     });
     queue.define('lang', (answer, data) => {
       const { lang } = (data ?? {}) as { lang?: string };
+      if (!this.madeFor(data)) return;
       this.applyLang(typeof answer === 'string' ? answer : '', lang ?? this.ctx.currentLang());
     });
+  }
+
+  private stamp(): LookStamp {
+    return { run: this.run, look: this.removed };
+  }
+
+  /**
+   * Whether a request was made for the look now shown: the event of one asked
+   * for before the look was removed is gone (its answer may come late, since
+   * what is queued is tried on). One kept from an earlier run was asked for
+   * since, as nothing of a wiped event is kept.
+   */
+  private madeFor(data: unknown): boolean {
+    const { run, look } = (data ?? {}) as LookStamp;
+    return run !== this.run || look === this.removed;
   }
 
   /** Writes through a temporary file, so that a failed write keeps the good copy. */
@@ -68,7 +97,7 @@ export class Look {
     // One pending request is enough: the queue is kept across starts, and an
     // offline app would otherwise pile up a sheet request at every start. The
     // one that replaces others answers for them too.
-    const data: CssRequestData = { reRoot, refs: [ref] };
+    const data: CssRequestData = { reRoot, refs: [ref], ...this.stamp() };
     this.queue.dropIdle((r) => {
       if (r.kind !== 'css') return false;
       const old = (r.kindData ?? {}) as CssRequestData;
@@ -111,7 +140,7 @@ export class Look {
       url: 'data/lang.php?l=' + lang,
       expect: 'lang',
       kind: 'lang',
-      kindData: { lang },
+      kindData: { lang, ...this.stamp() },
     });
     this.queue.computeQueue();
   }
@@ -145,6 +174,7 @@ export class Look {
   }
 
   removeStyles(): void {
+    this.removed++;
     this.ctx.styles.remove(STYLE_ID);
   }
 
