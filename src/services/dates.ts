@@ -6,9 +6,11 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
+import utc from 'dayjs/plugin/utc';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(relativeTime);
+dayjs.extend(utc);
 // The server's patterns may use the language's own forms ("LL", "LT") and ordinals ("Do").
 dayjs.extend(localizedFormat);
 dayjs.extend(advancedFormat);
@@ -50,13 +52,10 @@ export function startOfDay(value: unknown): number | null {
   return d.isValid() ? d.startOf('day').unix() : null;
 }
 
-/** A day without a change of clocks in any zone, on which clock times alone are read. */
-export const CLOCK_DAY = '2001-01-15 ';
-
 /** A clock time read strictly as "HH:mm" and written with `pattern`; "" when empty or malformed. */
 export function formatClock(value: unknown, pattern: unknown, lang: string): string {
   if (typeof value !== 'string' || value === '' || typeof pattern !== 'string' || pattern === '') return '';
-  // On a day of its own: read on today's date, the hour that a change to summer time skips would be no time at all.
-  const d = dayjs(CLOCK_DAY + value, 'YYYY-MM-DD HH:mm', true);
+  // In UTC: read on the phone's own clock, the hour that a change to summer time skips would be no time at all.
+  const d = dayjs.utc(value, 'HH:mm', true);
   return d.isValid() ? d.locale(locale(lang)).format(pattern) : '';
 }

@@ -309,13 +309,16 @@ describe('slider and time picker', () => {
     expect(timeToPicker('', 'HH:mm')).toBeUndefined();
   });
 
-  it('puts a time alone back into the picker on the day the clocks go forward, also in the hour they skip', () => {
+  it('reads and writes times in the hour that the change to summer time skips as they are', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Europe/Berlin';
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(new Date('2026-03-29T10:00:00+02:00'));
       expect(timeToPicker('02:30', 'HH:mm')).toMatch(/T02:30:00$/);
+      expect(timeToPicker('29.03.2026 02:30', 'DD.MM.YYYY HH:mm')).toBe('2026-03-29T02:30:00');
+      expect(pickerToTime('2026-03-29T02:30:00', 'HH:mm')).toBe('02:30');
+      expect(pickerToTime('2026-03-29T02:30:00', 'DDDD, DD.MM.YYYY HH:mm')).toBe('Sunday, 29.03.2026 02:30');
     } finally {
       vi.useRealTimers();
       if (zone === undefined) delete process.env.TZ;

@@ -4,9 +4,12 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { CLOCK_DAY } from './dates';
+import utc from 'dayjs/plugin/utc';
 
 dayjs.extend(customParseFormat);
+// Answers are wall-clock texts: read as such (in UTC, which has no change of
+// clocks), the hour that a change to summer time skips is still a time.
+dayjs.extend(utc);
 
 export interface EvaEntry {
   ID: number | string;
@@ -249,8 +252,7 @@ function dateTokens(format: string): string {
 /** An answer written in the display format, as the picker's value; undefined when it is not one. */
 export function timeToPicker(value: string, display: string): string | undefined {
   if (!value || !display) return undefined;
-  const tokens = dateTokens(display);
-  const d = /[YMDd]/.test(tokens) ? dayjs(value, tokens, true) : dayjs(CLOCK_DAY + value, 'YYYY-MM-DD ' + tokens, true);
+  const d = dayjs.utc(value, dateTokens(display), true);
   return d.isValid() ? d.format(ISO_LOCAL) : undefined;
 }
 
@@ -258,8 +260,12 @@ export function timeToPicker(value: string, display: string): string | undefined
 export function pickerToTime(value: unknown, display: string): string {
   const iso = Array.isArray(value) ? value[0] : value;
   if (typeof iso !== 'string' || iso === '') return '';
-  // A picker without date parts may give the time alone.
-  const d = /^\d{2}:\d{2}/.test(iso) ? dayjs('2000-01-01T' + iso) : dayjs(iso);
+  // A picker without date parts may give the time alone; one with an offset names a moment.
+  const d = /^\d{2}:\d{2}/.test(iso)
+    ? dayjs.utc('2000-01-01T' + iso)
+    : /(Z|[+-]\d{2}:?\d{2})$/.test(iso)
+      ? dayjs(iso)
+      : dayjs.utc(iso);
   if (!d.isValid()) return '';
   return display ? d.format(dateTokens(display)) : iso;
 }
