@@ -189,6 +189,28 @@ test.describe('questionnaire', () => {
     });
   }
 
+  test('shows every question whole on a narrow phone, each text input named by its question', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signedIn(page, control, openApp);
+    await openModule(page, 'EVALUATION');
+    await openEva(page, 5);
+    await expect(q(page, 'q13')).toBeVisible();
+    const cut = await page.locator('page-eva-detail app-eva-question').evaluateAll((blocks) =>
+      blocks.flatMap((block) =>
+        [...block.querySelectorAll('*')]
+          .filter((e) => e.children.length === 0 && e.textContent!.trim() !== '' && e.clientWidth > 0)
+          .filter((e) => e.scrollWidth > e.clientWidth + 1)
+          .map((e) => e.textContent!.trim()),
+      ),
+    );
+    expect(cut).toEqual([]);
+    await expect(q(page, 'q7').getByRole('textbox', { name: /^Name für die Teilnahmebestätigung/ })).toHaveCount(1);
+  });
+
   test('a questionnaire sent while the server is down is confirmed and waits in the queue', async ({
     page,
     control,

@@ -90,10 +90,11 @@ import {
       }
       @case ('textbox') {
         @let c = control(q.key);
+        <!-- A line of its own: the input's own label would cut a long question off on a narrow phone. -->
+        @if (q.label) {
+          <div class="eva-label">{{ q.label }}</div>
+        }
         @if (q.numRows > 1) {
-          @if (q.label) {
-            <div class="eva-label">{{ q.label }}</div>
-          }
           <ion-textarea
             class="eva-textarea"
             [rows]="q.numRows"
@@ -106,8 +107,7 @@ import {
           <ion-input
             class="eva-input"
             type="text"
-            [label]="q.label || undefined"
-            labelPlacement="stacked"
+            [attr.aria-label]="q.label || null"
             [value]="c.value"
             [disabled]="c.disabled"
             (ionInput)="set(q.key, $event.detail.value)"
