@@ -95,7 +95,8 @@ export class ChatSender {
       let held = Array.isArray(stored) ? stored : [];
       const chat = this.chatFor(recipient, chatid);
       const mine = held.filter((h) => isRecord(h) && sameOutbox(h, message));
-      if (mine.length && !this.firstUnanswered(recipient)) {
+      // Only the tab that sends the queue sees the first messages of every tab.
+      if (mine.length && ds.runsQueue && !this.firstUnanswered(recipient)) {
         // Their first message was answered, but they were never let go (the app
         // closed in between, or their release could not be written): they go
         // first now, those already sent excepted.

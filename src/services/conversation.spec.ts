@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../testing/dialogs.fake';
-import { type Harness, flush, json } from '../testing/fakes';
+import { FakeStore, type Harness, flush, json } from '../testing/fakes';
+import { FakeTabHub } from '../testing/tabs.fake';
 import { ME, SYNC, queued, restarted, signedIn, subscriptions } from '../testing/people.fake';
 import { utf8ToBase64 } from './base64';
 import { HOLD_KEY, SENDMSG_URL, chatSender } from './chat-send';
@@ -292,6 +293,27 @@ describe('a new conversation', () => {
     await flush();
     expect(texts()).toEqual(['eins', 'zwei', 'drei']);
     expect(h.store.peek(HOLD_KEY)).toEqual([]);
+  });
+
+  it("a second tab holds its message behind the first tab's, which only the first tab sees unanswered", async () => {
+    const hub = new FakeTabHub();
+    const store = new FakeStore();
+    const a = await signedIn({ store, tabs: hub.tab() });
+    const b = await signedIn({ store, tabs: hub.tab() });
+    const first = a.http.hold(SENDMSG_URL);
+    const inA = await conversation(fresh, a);
+    await inA.open();
+    await sendAll(inA.view, ['eins', 'zwei']);
+    const inB = await conversation(fresh, b);
+    await inB.open();
+    await sendAll(inB.view, ['drei']);
+    a.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
+    first.release(json({ success: true, data: { msgid: 42 } }));
+    await flush();
+    a.svc.computeQueue();
+    await flush();
+    expect(chats(a)).toEqual(['-1', '42', '42']);
+    expect(b.http.to(SENDMSG_URL)).toEqual([]);
   });
 
   it('does not hold a message behind one that another user left waiting', async () => {

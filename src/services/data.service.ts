@@ -88,6 +88,10 @@ export class DataService {
   get httpQueue(): QueueRequest[] {
     return this.queue.unanswered;
   }
+  /** This tab sends the queue: `httpQueue` holds every tab's requests. */
+  get runsQueue(): boolean {
+    return this.queue.runs;
+  }
   get queueId(): number {
     return this.queue.queueId;
   }

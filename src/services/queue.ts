@@ -130,6 +130,11 @@ export class RequestQueue {
     return this.awaiting.size === 0 ? this.httpQueue : [...this.httpQueue, ...this.awaiting.values()];
   }
 
+  /** Whether this tab sends the queue, and so sees every tab's requests until they are answered. */
+  get runs(): boolean {
+    return this.leading;
+  }
+
   /** Registers a named continuation for requests queued with `kind`. */
   define(kind: string, fn: Continuation): void {
     this.continuations.set(kind, fn);
