@@ -6,7 +6,7 @@ import type { Dialogs } from './dialogs';
 import { appendAnswered, byReorder, isAnswered } from './feedback-lists';
 import type { EvaDetailParams } from './models';
 import type { AnswersMap, EvaQuestion, EvaQuestionnaire } from './questionnaire';
-import { sameValue } from './values';
+import { encodeText, sameValue } from './values';
 
 export const EVA_SEND = 'data/eva_send.php';
 export const EVA_VALUES = 'evavalues';
@@ -118,7 +118,7 @@ export function evaBody(userId: number, evaId: number | string, answers: Answers
     'userid=' + userId,
     'evaid=' + encodeURIComponent(evaId),
     // The keys come from the organiser's question numbers: each stays one field.
-    ...keys.map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(answers[k])),
+    ...keys.map((k) => encodeURIComponent(k) + '=' + encodeText(answers[k])),
     'keys=' + encodeURIComponent(keys.join(';')),
   ].join('&');
 }

@@ -4,6 +4,7 @@ import { type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
 import { usableSession } from './session';
 import { PIN_PATTERN } from './signup-form';
+import { encodeText } from './values';
 
 /** No step waits longer for the server; a hung request counts as no connection. */
 export const LOST_PIN_TIMEOUT_MS = 20000;
@@ -66,15 +67,14 @@ export class LostPinSteps {
 
   sendTokenClicked(): void {
     if (!this.formData.token) return;
-    this.run('/data/user_pwreset.php', this.base() + '&token=' + encodeURIComponent(this.formData.token));
+    this.run('/data/user_pwreset.php', this.base() + '&token=' + encodeText(this.formData.token));
   }
 
   /** A PIN that does not fit the pattern goes all the same; the server decides. */
   changePassClicked(): void {
     this.submitted = true;
     if (!this.formData.pw) return;
-    const body =
-      this.base() + '&token=' + encodeURIComponent(this.formData.token) + '&pw=' + encodeURIComponent(this.formData.pw);
+    const body = this.base() + '&token=' + encodeText(this.formData.token) + '&pw=' + encodeText(this.formData.pw);
     // The new PIN signs the participant in: an answer without a usable token is a refusal.
     this.run('/data/user_pwchange.php', body, (answer) => {
       const session = usableSession(this.userId, answer.sid);

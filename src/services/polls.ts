@@ -4,7 +4,7 @@ import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
 import { appendAnswered, byReorder, isAnswered } from './feedback-lists';
 import type { Poll, SystemSettings } from './models';
-import { looseKey, sameValue } from './values';
+import { encodeText, looseKey, sameValue } from './values';
 
 export interface PollAnswer {
   ID: number | string;
@@ -71,7 +71,7 @@ export function textSendable(text: string | null | undefined): boolean {
 }
 
 export function voteBody(userId: number, pollId: number | string, answerText: string): string {
-  return `userid=${userId}&pollid=${encodeURIComponent(pollId)}&answerid=${encodeURIComponent(answerText)}`;
+  return `userid=${userId}&pollid=${encodeURIComponent(pollId)}&answerid=${encodeText(answerText)}`;
 }
 
 /** A free-text poll without answer records sends an empty answer id. */

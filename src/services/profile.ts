@@ -11,7 +11,7 @@ import { SYNC_KIND } from './people-kinds';
 import { isRecord } from './lists';
 import { messagesOf } from './unread';
 import { User, type UserRecord } from './user';
-import { isUsableId, isYes, sameValue } from './values';
+import { encodeText, isUsableId, isYes, sameValue } from './values';
 
 export const USER_CHANGE_URL = 'data/user_change.php';
 export const PICTURE_KIND = 'profilePicture';
@@ -127,7 +127,7 @@ export function editInputs(
 /** The field edit: every dialog input in the dialog's order, changed or not. */
 export function editBody(userId: unknown, names: readonly string[], values: Record<string, string>): string {
   const parts = ['userid=' + encodeURIComponent(text(userId)), 'fields=' + encodeURIComponent(names.join(';'))];
-  for (const name of names) parts.push(name + '=' + encodeURIComponent(text(values[name])));
+  for (const name of names) parts.push(name + '=' + encodeText(text(values[name])));
   return parts.join('&');
 }
 

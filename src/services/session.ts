@@ -18,7 +18,7 @@ import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
 import { countUnread, pendingReadIds } from './unread';
 import { User, type UserRecord } from './user';
-import { hasExpired, isYes, sameValue } from './values';
+import { encodeText, hasExpired, isYes, sameValue } from './values';
 
 export interface LoginAnswer {
   success: boolean;
@@ -126,11 +126,11 @@ export class Session {
   login(id: number | string, pin: string, mail?: string): Observable<LoginAnswer> {
     const ctx = this.ctx;
     const fields = [
-      'pass=' + encodeURIComponent(pin),
+      'pass=' + encodeText(pin),
       REQUEST_KEY_FIELD + '=' + ctx.settings.requestKey,
       'lang=' + ctx.currentLang(),
       'os=' + ctx.osName(),
-      mail ? 'mail=' + encodeURIComponent(mail) : 'id=' + encodeURIComponent(String(id)),
+      mail ? 'mail=' + encodeText(mail) : 'id=' + encodeURIComponent(String(id)),
     ];
     return this.transport.postJson<LoginAnswer>(this.transport.eventUrl() + 'data/login.php', fields.join('&'));
   }

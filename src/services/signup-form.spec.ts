@@ -95,4 +95,10 @@ describe('request body', () => {
     );
     expect(body).toBe('email=a%40b&anrede=&vorname=A&nachname=B&pw=1234&checkboxDS=true&lang=en&os=browser');
   });
+
+  it('sends a name pasted with half of an emoji, the half as a replacement character', () => {
+    const body = signupBody({ ...valid, vorname: 'Jo\uD83D', nachname: '\uDE00Meier 😀' }, null, 'de', 'browser');
+    expect(new URLSearchParams(body).get('vorname')).toBe('Jo\uFFFD');
+    expect(new URLSearchParams(body).get('nachname')).toBe('\uFFFDMeier 😀');
+  });
 });

@@ -1,4 +1,5 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { encodeText } from './values';
 
 /** The HTML standard's valid e-mail address; one label after the at sign is enough. */
 export const EMAIL_PATTERN =
@@ -64,7 +65,7 @@ export function signupBody(values: Partial<SignupValues>, bild: string | null, l
   if (bild) parts.push('bild=' + encodeURIComponent(bild));
   for (const f of SIGNUP_FIELDS) {
     const v = values[f];
-    parts.push(f + '=' + encodeURIComponent(v == null || v === false ? '' : String(v)));
+    parts.push(f + '=' + encodeText(v === false ? '' : v));
   }
   parts.push('lang=' + lang, 'os=' + os);
   return parts.join('&');

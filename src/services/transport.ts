@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import { HttpAnswer, TransportError } from '../platform/types';
 import { REQUEST_KEY_FIELD } from './build-settings';
 import type { ServiceContext } from './context';
+import { encodeText } from './values';
 
 export const FORM_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -35,7 +36,7 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
 /** A record becomes its members in order, names and values URL-encoded, joined by "&". */
 export function encodeForm(body: Record<string, unknown>): string {
   return Object.entries(body)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v == null ? '' : String(v)))
+    .map(([k, v]) => encodeText(k) + '=' + encodeText(v))
     .join('&');
 }
 

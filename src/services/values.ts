@@ -53,3 +53,15 @@ export function hasExpired(expireDate: unknown, nowSeconds: number): boolean {
 export function isYes(v: unknown): boolean {
   return v === 'YES';
 }
+
+/**
+ * A typed text URL-encoded for a form body. Half of a character pair (an
+ * emoji cut in two by a paste) becomes U+FFFD, where `encodeURIComponent`
+ * alone would throw.
+ */
+export function encodeText(v: unknown): string {
+  const text = v == null ? '' : String(v);
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD')),
+  );
+}
