@@ -82,6 +82,17 @@ test.describe('community groups', () => {
     await expect(card(page, 'g1004', GROUP_LIST).locator('.comm-like')).toContainText('3');
   });
 
+  test('a long unbroken group name wraps within a narrow phone', async ({ page, control, openApp }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await control.records('community_groups', [{ ID: 1, name_deu: 'https://example.org/' + 'x'.repeat(120) }]);
+    await openModule(page, control, openApp, 'COMMUNITY_GROUPS');
+    const name = page.locator('page-community-groups-list .comm-group-name').first();
+    await expect(name).toContainText('https://example.org/');
+    const box = await name.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  });
+
   test('in English the buttons show the English names', async ({ page, control, openApp }) => {
     await control.records('community_groups', [{ ID: 1, name_eng: 'Cardiology <i>&amp; more</i>' }]);
     await openModule(page, control, openApp, 'COMMUNITY_GROUPS', undefined, 'en');

@@ -31,6 +31,11 @@ test.describe('Q&A sessions', () => {
     expect(await row(page, 6).locator('.note-day').textContent()).toMatch(/\u00a0\s*\u00a0\s*$/);
     await expect(row(page, 6).locator('.txt.white-text')).toHaveText('Podium: Digitale Medizin im Alltag');
     await expect(row(page, 6).locator('.qanda-room-icon')).toBeVisible();
+    // A row with a picture: its room note stays clear of its day and time.
+    await expect(row(page, 1).locator('.agenda-img img')).toBeVisible();
+    const [day, room] = await Promise.all(['.note', '.room'].map((s) => row(page, 1).locator(s).boundingBox()));
+    const apart = day!.x + day!.width <= room!.x || room!.y >= day!.y + day!.height;
+    expect(apart, `note ${JSON.stringify(day)} and room ${JSON.stringify(room)} overlap`).toBe(true);
     await expect(row(page, 4).locator('.note')).toHaveText('');
     const note = await row(page, 1).locator('.note').textContent();
 
@@ -121,6 +126,19 @@ test.describe('question form', () => {
     await openForm(page, 1);
     await expect(page.locator('page-qanda ion-textarea')).toBeVisible();
     await expect(page.locator('page-qanda .qanda-session')).toHaveCount(0);
+  });
+
+  test('a session name with a long unbroken word wraps within a narrow phone', async ({ page, control, openApp }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await control.records('qanda', [{ ID: 1, name_deu: 'https://example.org/' + 'x'.repeat(120) + ' Keynote' }]);
+    await signedIn(page, control, openApp);
+    await openModule(page, 'QANDA');
+    await openForm(page, 1);
+    const name = page.locator('page-qanda .qanda-name');
+    await expect(name).toContainText('Keynote');
+    const box = await name.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    expect(await name.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
 
   test('a question the server refuses, or that waits for the server, is confirmed all the same', async ({

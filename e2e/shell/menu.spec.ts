@@ -155,6 +155,15 @@ test.describe('side menu', () => {
 
         await expect(page.locator('page-impressum ion-title')).toHaveText(n.entry);
         await expect(page.locator('page-impressum ion-segment-button')).toHaveText([...n.tabs]);
+        // Read whole on a narrow phone too.
+        await page.setViewportSize({ width: 320, height: 568 });
+        await expect
+          .poll(() =>
+            page
+              .locator('page-impressum ion-segment-button ion-label')
+              .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent)),
+          )
+          .toEqual([]);
         const text = page.locator('page-impressum .impressum-text');
         await expect(text.locator('h3')).toHaveText(`Notice ${n.lang}`);
         await expect(text.locator('script')).toHaveCount(0);

@@ -102,17 +102,12 @@ import { pictureAddress } from '../services/user';
       width: 100%;
       height: auto;
     }
-    app-agenda-entry .note.without-img,
-    app-agenda-entry .note:not(.with-img) {
+    /* Note at the top left, room note at the top right; a room that finds no room beside the note goes under it. */
+    app-agenda-entry .note {
       float: left;
     }
     app-agenda-entry .room {
       float: right;
-    }
-    app-agenda-entry .room.room-with-img {
-      position: absolute;
-      top: 10px;
-      right: 16px;
     }
     app-agenda-entry .room img {
       width: 1em;

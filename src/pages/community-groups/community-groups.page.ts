@@ -57,6 +57,7 @@ import { DataService } from '../../services/data.service';
       display: block;
       margin-top: 4px;
       white-space: normal;
+      overflow-wrap: anywhere;
       text-transform: none;
     }
   `,

@@ -29,6 +29,12 @@ import { DataService } from '../../services/data.service';
       }
     </ion-content>
   `,
+  // A caption wraps on a narrow phone rather than ending in "…".
+  styles: `
+    ion-segment-button ion-label {
+      white-space: normal;
+    }
+  `,
 })
 export class ImpressumPage {
   private readonly dataService = inject(DataService);

@@ -106,6 +106,11 @@ import { pictureAddress } from '../../services/user';
       width: 80px;
       flex: none;
     }
+    /* A long word (a link) breaks rather than widening the screen. */
+    .qanda-name {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class QandaPage {
