@@ -109,6 +109,19 @@ describe('poll notices', () => {
     expect(h.nav.calls.filter((c) => c.op === 'push')).toEqual([]);
   });
 
+  it('opens nothing when the user is signed out while its lists are read', async () => {
+    const h = await signedInPhone();
+    h.http.on('data/logout.php', json({ success: true }));
+    h.store.data.set('polls', [{ ID: 2, active: 'YES' }]);
+    h.push.last!.emitNotice(notice(2));
+    await flush();
+    h.svc.logoutUser();
+    // The sign-out stores an empty answered list, which the notice was waiting for.
+    await h.clock.advance(750);
+    await flush();
+    expect(h.nav.calls.filter((c) => c.op === 'push')).toEqual([]);
+  });
+
   it('counts a missing answered list as empty after 3 s', async () => {
     const h = await signedInPhone();
     h.store.data.set('polls', [null, 'x', { ID: { n: 2 } }, { ID: 2, active: 'YES' }]);

@@ -57,14 +57,17 @@ export class Push {
     // Lists that are not stored yet count as empty after a short wait, so a
     // notice is handled now or never: it does not open its poll much later.
     const { listWait } = this.ctx.timeouts;
+    // A sign-out (which stores an empty answered list) or a wipe while the lists are read ends the notice.
+    const epoch = this.ctx.epoch;
     const polls = await firstList<Poll>(this.store.getFilteredObservable('polls'), listWait, this.ctx.clock);
     const poll = polls.find((p) => sameValue(p.ID, pollId));
-    if (!poll || poll.active !== 'YES') return;
+    if (!poll || poll.active !== 'YES' || this.ctx.epoch !== epoch) return;
     const answered = await firstList<PollFeedbackEntry>(
       this.store.getObservable('pollfeedback'),
       listWait,
       this.ctx.clock,
     );
+    if (this.ctx.epoch !== epoch) return;
     const done = answered.some((f) => sameValue(f.ID, pollId));
     if (!done || poll.multi_vote === 'YES') await this.ctx.nav.push('PollPage', { id: pollId });
   }
