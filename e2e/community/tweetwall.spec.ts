@@ -26,6 +26,15 @@ test.describe('tweetwall', () => {
     await expect(row(1).locator('.tweet-time')).toHaveText(/^\d\d:\d\d$/);
   });
 
+  test('a video fits its column on a small phone', async ({ page, control, openApp }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openModule(page, control, openApp, 'TWEETWALL');
+    const video = wall(page).locator('.tweet-row[data-tweet="5"] video');
+    await expect(video).toHaveAttribute('width', '240');
+    const box = await video.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  });
+
   test('rows without author, and the empty wall', async ({ page, control, openApp }) => {
     await control.system({ tweet_show_user: 'NO', tweet_allow_picture: 'NO', refresh: 1000 });
     await openModule(page, control, openApp, 'TWEETWALL');
