@@ -101,15 +101,18 @@ export class ChatSender {
         // closed in between, or their release could not be written): they go
         // first now, those already sent excepted.
         held = held.filter((h) => !mine.includes(h));
-        const waiting = [...mine.filter((h) => !this.released.has(h.local)), message];
+        const orphans = this.notLetGo(mine);
         if (!isNew(chat)) {
-          for (const w of waiting) this.queue({ ...w, chat });
+          for (const o of orphans) this.letGo(o, chat);
+          this.queue({ ...message, chat });
           queued = true;
           return held;
         }
-        const [next, ...later] = waiting;
-        this.queue({ ...next, chat: -1 });
-        queued = next === message;
+        const [next, ...later] = [...orphans, message];
+        if (next === message) {
+          this.queue({ ...message, chat: -1 });
+          queued = true;
+        } else this.letGo(next, -1);
         return [...held, ...later];
       }
       if (mine.length || (isNew(chat) && this.firstUnanswered(recipient))) return [...held, message];
@@ -193,9 +196,10 @@ export class ChatSender {
     const refused: OutgoingMessage[] = [];
     const change = this.ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {
       const held = Array.isArray(stored) ? stored.filter(isRecord) : [];
-      const mine = held.filter((h) => sameOutbox(h, first));
-      if (mine.length === 0) return undefined;
+      const all = held.filter((h) => sameOutbox(h, first));
+      if (all.length === 0) return undefined;
       const rest = held.filter((h) => !sameOutbox(h, first));
+      const mine = this.notLetGo(all);
       if (!ok) {
         refused.push(...mine);
         return rest;
@@ -205,12 +209,17 @@ export class ChatSender {
         return rest;
       }
       const [next, ...later] = mine;
-      this.letGo(next, -1);
+      if (next) this.letGo(next, -1);
       return [...rest, ...later];
     });
     // Not written (full storage): those let go are known as such; the answer is still told.
     await change.catch((e: unknown) => this.ds.ctx.log.error('held messages not updated', e));
     return refused;
+  }
+
+  /** Those of `held` not sent in this run: a held list whose write failed still names the ones that were. */
+  private notLetGo(held: OutgoingMessage[]): OutgoingMessage[] {
+    return held.filter((h) => !this.released.has(h.local));
   }
 
   /** Sent out of the held list, whether or not that list's write goes through. */

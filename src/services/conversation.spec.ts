@@ -222,6 +222,8 @@ async function sendAll(view: Conversation, texts: string[]): Promise<void> {
 describe('a new conversation', () => {
   const fresh = { name: 'Eva Ernst', chatid: -1, recipient: 5, bild: '', txt: '' };
   const chats = (h: Harness) => h.http.to(SENDMSG_URL).map((r) => /chat=([^&]*)/.exec(r.body ?? '')?.[1]);
+  const texts = (h: Harness) =>
+    h.http.to(SENDMSG_URL).map((r) => atob(decodeURIComponent(/msg=([^&]*)/.exec(r.body!)![1])));
 
   it('holds later messages until the first answer names the conversation', async () => {
     const env = await conversation(fresh);
@@ -269,7 +271,6 @@ describe('a new conversation', () => {
     const env = await conversation(fresh);
     const { h, view } = env;
     await env.open();
-    const texts = () => h.http.to(SENDMSG_URL).map((r) => atob(decodeURIComponent(/msg=([^&]*)/.exec(r.body!)![1])));
     const first = h.http.hold(SENDMSG_URL);
     await sendAll(view, ['eins']);
     if (fullStorage) {
@@ -291,8 +292,45 @@ describe('a new conversation', () => {
     }
     await sendAll(view, ['drei']);
     await flush();
-    expect(texts()).toEqual(['eins', 'zwei', 'drei']);
+    expect(texts(h)).toEqual(['eins', 'zwei', 'drei']);
     expect(h.store.peek(HOLD_KEY)).toEqual([]);
+  });
+
+  it('lets the next held message start the conversation once when the list naming it cannot be written', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const first = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['eins', 'zwei', 'drei']);
+    h.store.failWrites.add(HOLD_KEY);
+    // Taken without a conversation id: the next held one starts it.
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 50 } }));
+    first.release(json({ success: true }));
+    await flush();
+    h.store.failWrites.delete(HOLD_KEY);
+    await flush();
+    expect(texts(h)).toEqual(['eins', 'zwei', 'drei']);
+    expect(chats(h)).toEqual(['-1', '-1', '50']);
+  });
+
+  it('lets such held messages go once, also when the send that lets them go cannot write the held list', async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const first = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['eins']);
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 42 } }));
+    first.release(json({ success: true, data: { msgid: 42 } }));
+    await flush();
+    const sid = h.svc.state.token;
+    await h.svc.store(HOLD_KEY, [{ local: 'm2', recipient: 5, text: 'zwei', userId: ME, sid }]);
+    h.store.failWrites.add(HOLD_KEY);
+    await sendAll(view, ['drei']);
+    h.store.failWrites.delete(HOLD_KEY);
+    await sendAll(view, ['vier']);
+    await flush();
+    expect(texts(h)).toEqual(['eins', 'zwei', 'drei', 'vier']);
+    expect(chats(h)).toEqual(['-1', '42', '42', '42']);
   });
 
   it("a second tab holds its message behind the first tab's, which only the first tab sees unanswered", async () => {
