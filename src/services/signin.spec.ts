@@ -285,6 +285,14 @@ describe('sign-in by name and PIN', () => {
     expect(s.h.nav.roots()).toEqual(['StartPage']);
   });
 
+  it('opens one PIN dialog for two quick taps on a name, and another after it', async () => {
+    const s = setup();
+    await Promise.all([s.flows.showPinField(USERS[0]), s.flows.showPinField(USERS[0])]);
+    expect(s.dialogs.alerts).toHaveLength(1);
+    await s.flows.showPinField(USERS[1]);
+    expect(s.dialogs.alerts).toHaveLength(2);
+  });
+
   it('asks a browser in an alert with a focused PIN input; an empty PIN is sent too', async () => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: false }));

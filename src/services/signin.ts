@@ -89,6 +89,8 @@ export class SignIn {
   private readonly now: () => number;
   /** A sign-in or event request is under way; further taps wait for its answer. */
   private busy = false;
+  /** A PIN dialog is on its way or shown. */
+  private pinAsked = false;
   /** Called when the event-code path has removed every look wait of the start screen. */
   lookWaitsCleared: () => void = () => undefined;
 
@@ -262,6 +264,17 @@ export class SignIn {
   // --- name and PIN (the sign-in list) ---------------------------------------------------
 
   async showPinField(record: UserRecord): Promise<void> {
+    // A second tap while the dialog is on its way would open a second one over it.
+    if (this.pinAsked) return;
+    this.pinAsked = true;
+    try {
+      await this.askPin(record);
+    } finally {
+      this.pinAsked = false;
+    }
+  }
+
+  private async askPin(record: UserRecord): Promise<void> {
     const t = await this.texts(PIN_KEYS);
     const device = this.ds.device;
     if (device.info.isPhone) {
