@@ -351,6 +351,22 @@ describe('a new profile picture', () => {
     expect(c.user.bild).toBe('bilder/old.jpg');
   });
 
+  it('queues nothing for a picture taken while the user was signed out', async () => {
+    const { h, c } = await withPicture(json({ success: true }));
+    h.http.on('data/logout.php', json({ success: true }));
+    let crop = (_path: string): void => undefined;
+    h.svc.device.cropper.crop = () => new Promise((resolve) => (crop = () => resolve('file:///tmp/crop.jpg')));
+    const picture = c.getImage();
+    await flush();
+    h.svc.logoutUser();
+    await h.clock.advance(750);
+    crop('file:///tmp/crop.jpg');
+    await picture;
+    await flush();
+    expect(h.transfer.uploads).toEqual([]);
+    expect(h.svc.httpQueue.filter((r) => r.type === 'fileup')).toEqual([]);
+  });
+
   it('posts the change after a restart once the queued upload arrives', async () => {
     const { h, c } = await withPicture(json({ success: true }));
     h.transfer.uploadReply = new Error('offline');

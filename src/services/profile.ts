@@ -308,15 +308,18 @@ export class ProfileCard {
   }
 
   async getImage(): Promise<void> {
-    this.usePicture(await this.deps.capture.getImage());
+    const epoch = this.ds.ctx.epoch;
+    this.usePicture(await this.deps.capture.getImage(), epoch);
   }
 
   async getImageFromBibo(): Promise<void> {
-    this.usePicture(await this.deps.capture.getImageFromBibo());
+    const epoch = this.ds.ctx.epoch;
+    this.usePicture(await this.deps.capture.getImageFromBibo(), epoch);
   }
 
-  private usePicture(path: string | null): void {
-    if (!path || !this.allowEdit) return;
+  /** `epoch`: when the camera opened; a sign-out or wipe while it was open leaves the picture to nobody. */
+  private usePicture(path: string | null, epoch: number): void {
+    if (!path || !this.allowEdit || this.ds.ctx.epoch !== epoch) return;
     const ds = this.ds;
     this.localBild = path;
     this.user.bild = path;
