@@ -15,10 +15,10 @@ import type { EvaDetailParams } from '../../services/models';
 import { type EvaQuestion, type EvaQuestionnaire, buildQuestionSet } from '../../services/questionnaire';
 import { EvaQuestionComponent } from './eva-question.component';
 
-/** One questionnaire: answering it, reading it back, or the one that follows registration. */
 /** Just above the navigation's own back handling (0), below the side menu's and the overlays'. */
 const ABOVE_NAVIGATION = 1;
 
+/** One questionnaire: answering it, reading it back, or the one that follows registration. */
 @Component({
   selector: 'page-eva-detail',
   imports: [BackHeaderComponent, IonContent, IonButton, TranslatePipe, EvaQuestionComponent],
