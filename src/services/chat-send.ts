@@ -95,8 +95,9 @@ export class ChatSender {
       let held = Array.isArray(stored) ? stored : [];
       const chat = this.chatFor(recipient, chatid);
       const mine = held.filter((h) => isRecord(h) && sameOutbox(h, message));
+      const firstOpen = this.firstUnanswered(recipient);
       // Only the tab that sends the queue sees the first messages of every tab.
-      if (mine.length && ds.runsQueue && !this.firstUnanswered(recipient)) {
+      if (mine.length && ds.runsQueue && !firstOpen) {
         // Their first message was answered, but they were never let go (the app
         // closed in between, or their release could not be written): they go
         // first now, those already sent excepted.
@@ -115,7 +116,7 @@ export class ChatSender {
         } else this.letGo(next, -1);
         return [...held, ...later];
       }
-      if (mine.length || (isNew(chat) && this.firstUnanswered(recipient))) return [...held, message];
+      if (mine.length || (isNew(chat) && firstOpen)) return [...held, message];
       this.queue({ ...message, chat });
       queued = true;
       return undefined;
