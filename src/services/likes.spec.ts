@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { field, flush, harness, json } from '../testing/fakes';
-import { LikeSender, isRefusal, likeSender } from './likes';
+import { FakeStore, type HarnessOptions, field, flush, harness, json } from '../testing/fakes';
+import { isRefusal, sendLike } from './likes';
 
 /** A data service whose queue runs at each "data:queuePush", as after start-up. */
-function running() {
-  const h = harness();
+function running(options: HarnessOptions = {}) {
+  const h = harness(options);
   h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
   return h;
 }
+
+const sentLikes = (h: ReturnType<typeof harness>) =>
+  h.http.to('comm_like.php').map((r) => field(r.body, 'idtext') + '=' + field(r.body, 'like'));
 
 const like = (key: string, value: 0 | 1, onAnswer?: (a: unknown) => void) => ({
   key,
@@ -20,23 +23,20 @@ describe('likes of one entry', () => {
   it('go to the server one after another, others side by side', async () => {
     const h = running();
     const held = h.http.hold('comm_like.php');
-    const sender = new LikeSender(h.svc);
-    sender.send(like('t1', 1));
-    sender.send(like('t1', 0));
-    sender.send(like('t2', 1));
+    sendLike(h.svc, like('t1', 1));
+    sendLike(h.svc, like('t1', 0));
+    sendLike(h.svc, like('t2', 1));
     await flush();
     expect(held.count()).toBe(2);
-    expect(h.http.sent.map((r) => field(r.body, 'idtext') + '=' + field(r.body, 'like'))).toEqual(['t1=1', 't2=1']);
-    expect(sender.held('t1')).toBe(1);
+    expect(sentLikes(h)).toEqual(['t1=1', 't2=1']);
+    // Another run of the queue (a sync answer) does not send the one waiting either.
+    h.svc.computeQueue();
+    await flush();
+    expect(sentLikes(h)).toEqual(['t1=1', 't2=1']);
 
     held.release(json({ success: true }));
     await flush();
-    expect(h.http.sent.map((r) => field(r.body, 'idtext') + '=' + field(r.body, 'like'))).toEqual([
-      't1=1',
-      't2=1',
-      't1=0',
-    ]);
-    expect(sender.held('t1')).toBe(0);
+    expect(sentLikes(h)).toEqual(['t1=1', 't2=1', 't1=0']);
   });
 
   it('hand the answer to the screen before the next one goes, refusals included', async () => {
@@ -50,12 +50,11 @@ describe('likes of one entry', () => {
       seen.push(
         `${isRefusal(a) ? 'refused' : 'ok'} with ${h.svc.httpQueue.filter((r) => r.url === 'data/comm_like.php').length} queued`,
       );
-    const sender = likeSender(h.svc);
-    expect(likeSender(h.svc)).toBe(sender);
-    sender.send(like('t1', 1, answer));
-    sender.send(like('t1', 0, answer));
+    sendLike(h.svc, like('t1', 1, answer));
+    sendLike(h.svc, like('t1', 0, answer));
     await flush();
-    expect(seen).toEqual(['refused with 0 queued', 'ok with 0 queued']);
+    expect(seen).toEqual(['refused with 1 queued', 'ok with 0 queued']);
+    expect(sentLikes(h)).toEqual(['t1=1', 't1=0']);
     expect(h.svc.httpQueue).toHaveLength(0);
   });
 
@@ -64,9 +63,8 @@ describe('likes of one entry', () => {
     h.svc.state.token = 'tok-a';
     const event = h.svc.state.conference;
     const held = h.http.hold('comm_like.php');
-    const sender = new LikeSender(h.svc);
-    sender.send(like('t1', 1));
-    sender.send(like('t1', 0));
+    sendLike(h.svc, like('t1', 1));
+    sendLike(h.svc, like('t1', 0));
     await flush();
     h.svc.state.token = 'tok-b';
     h.svc.state.conference = 'other_event';
@@ -79,14 +77,33 @@ describe('likes of one entry', () => {
 
   it('a like that is not delivered keeps the next one back until it is', async () => {
     const h = running();
-    const sender = new LikeSender(h.svc);
-    sender.send(like('t1', 1));
-    sender.send(like('t1', 0));
+    sendLike(h.svc, like('t1', 1));
+    sendLike(h.svc, like('t1', 0));
     await flush();
-    expect(h.svc.httpQueue.map((r) => r.data)).toEqual(['userid=3&idtext=t1&like=1']);
+    expect(sentLikes(h)).toEqual(['t1=1']);
     h.http.on('comm_like.php', json({ success: true }));
     h.svc.computeQueue();
     await flush();
-    expect(h.http.to('comm_like.php').map((r) => field(r.body, 'like'))).toEqual(['1', '1', '0']);
+    expect(sentLikes(h)).toEqual(['t1=1', 't1=1', 't1=0']);
+  });
+
+  it('keep their order across a restart, so the server ends with the last tap', async () => {
+    const store = new FakeStore();
+    const first = running({ store });
+    first.http.hold('comm_like.php');
+    sendLike(first.svc, like('t1', 1));
+    sendLike(first.svc, like('t1', 0));
+    await flush();
+    expect(sentLikes(first)).toEqual(['t1=1']);
+
+    const next = running({ store });
+    const held = next.http.hold('comm_like.php');
+    await next.svc.init();
+    next.svc.computeQueue();
+    await flush();
+    expect(sentLikes(next)).toEqual(['t1=1']);
+    held.release(json({ success: true }));
+    await flush();
+    expect(sentLikes(next)).toEqual(['t1=1', 't1=0']);
   });
 });

@@ -20,6 +20,11 @@ export interface QueueRequest {
   succ?: (answer: unknown) => void;
   /** A named continuation that survives a restart (see `RequestQueue.define`). */
   kind?: string;
+  /**
+   * post/get: requests of one chain go one at a time, in the order they were
+   * queued; the next is sent once the one before it has been answered.
+   */
+  chain?: string;
   kindData?: unknown;
   /** fileup: the kind of upload, sent as `opts`. */
   opts?: string;
@@ -321,7 +326,9 @@ export class RequestQueue {
     this.remove(request);
     const origin = request.origin;
     if (origin === undefined || origin === this.tabs.tabId) {
+      // The answer is handled before the next of its chain goes.
       this.runContinuations(request, answer);
+      this.sendNextOf(request.chain);
       return;
     }
     // Queued by another tab: its continuations run there while it is open.
@@ -330,12 +337,21 @@ export class RequestQueue {
       (open) => {
         if (open) this.tabs.send({ t: 'delivered', uid: uid!, origin, answer, kind, kindData });
         else this.runContinuations(request, answer);
+        this.sendNextOf(request.chain);
       },
       (e: unknown) => {
         this.ctx.log.error('tab of a delivered request unknown', e);
         this.runContinuations(request, answer);
+        this.sendNextOf(request.chain);
       },
     );
+  }
+
+  /** Sends the next request of `chain` at once, unless one of it is under way. */
+  private sendNextOf(chain: string | undefined): void {
+    if (chain === undefined || !this.leading) return;
+    const next = this.httpQueue.find((r) => r.chain === chain && (r.type === 'post' || r.type === 'get'));
+    if (next && !next.inProgress) this.send(next);
   }
 
   private runContinuations(request: Pick<QueueRequest, 'succ' | 'kind' | 'kindData'>, answer: unknown): void {
@@ -372,9 +388,15 @@ export class RequestQueue {
     if (this.ownQueueEmpty) this.announceLookLoaded();
     if (this.httpQueue.length === 0) return;
     this.tried = new Set();
+    const chained = new Set<string>();
     for (const request of this.httpQueue.slice()) {
-      if (request.inProgress) continue;
-      if (request.type === 'post' || request.type === 'get') this.send(request);
+      if (request.type !== 'post' && request.type !== 'get') continue;
+      // Only the first of a chain may be under way; the rest wait behind it.
+      if (request.chain !== undefined) {
+        if (chained.has(request.chain)) continue;
+        chained.add(request.chain);
+      }
+      if (!request.inProgress) this.send(request);
     }
     this.startTransfers();
   }

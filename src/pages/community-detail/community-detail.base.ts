@@ -22,7 +22,7 @@ import {
 } from '../../services/community';
 import { DataService } from '../../services/data.service';
 import { formatUnix } from '../../services/dates';
-import { isRefusal, likeSender } from '../../services/likes';
+import { isRefusal, sendLike } from '../../services/likes';
 import type { UserDetailParams } from '../../services/models';
 import type { UserRecord } from '../../services/user';
 import { addCommunityIcons } from '../community-list/community-icons';
@@ -106,7 +106,7 @@ export abstract class CommunityDetailBase {
     const shown = this.entry;
     if (shown === PLACEHOLDER) return;
     const wasLiked = isLiked(shown);
-    likeSender(ds).send({
+    sendLike(ds, {
       key: this.mode.dataType + ':' + String(shown.id_text),
       url: this.mode.likeUrl,
       data: likeBody(this.mode, ds.state.userId, shown, this.groupId),

@@ -27,7 +27,7 @@ import {
 } from '../../services/community';
 import { DataService } from '../../services/data.service';
 import { LIKED_KIND } from '../../services/community-kinds';
-import { isRefusal, likeSender } from '../../services/likes';
+import { isRefusal, sendLike } from '../../services/likes';
 import type { Dismissible } from '../../services/look';
 import type { UserDetailParams } from '../../services/models';
 import type { UserRecord } from '../../services/user';
@@ -197,7 +197,7 @@ export abstract class CommunityListBase {
     const ds = this.dataService;
     if (!mayToggleLike(this.entries, entry, likeCap(setting(ds.system, this.mode, 'max_likes')))) return;
     const wasLiked = isLiked(entry);
-    likeSender(ds).send({
+    sendLike(ds, {
       key: this.mode.dataType + ':' + String(entry.id_text),
       url: this.mode.likeUrl,
       data: likeBody(this.mode, ds.state.userId, entry, this.groupId),
