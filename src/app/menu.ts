@@ -38,7 +38,8 @@ function iconKey(key: string): string {
 }
 
 function order(value: unknown): number | undefined {
-  if (value === '' || value == null) return undefined;
+  // A value of blanks only is no order, though Number() reads it as 0.
+  if (value == null || (typeof value === 'string' && value.trim() === '')) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }

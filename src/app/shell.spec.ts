@@ -43,9 +43,9 @@ describe('side menu', () => {
   });
 
   it('keeps the building order for equal values and puts an entry without a value last', () => {
-    const menu = order({ sort_media: 1, sort_home: '', sort_logout: '0' });
-    expect(menu.slice(0, 3)).toEqual(['LOGOUT', 'MEDIA', 'AGENDA']);
-    expect(menu[menu.length - 1]).toBe('START');
+    const menu = order({ sort_media: 1, sort_home: '', sort_agenda: '  ', sort_logout: '0' });
+    expect(menu.slice(0, 3)).toEqual(['LOGOUT', 'MEDIA', 'PARTICIPANTS']);
+    expect(menu.slice(-2)).toEqual(['START', 'AGENDA']);
   });
 
   it('takes titles, icon keys and the badge from the table', () => {
