@@ -11,6 +11,7 @@ import {
   orderMarks,
   sendOrder,
   storedOrder,
+  thumbnailAddress,
 } from './media-list.logic';
 
 describe('media folders', () => {
@@ -109,6 +110,17 @@ describe('media tiles', () => {
       ['5', false],
       [1, true],
     ]);
+  });
+
+  it.each([
+    ['thumbs/plan.png', 'https://h/va/bilder/thumbs/plan.png'],
+    // A path from the server, even one that looks like the app's own files.
+    ['assets/plan.png', 'https://h/va/bilder/assets/plan.png'],
+    ['', ''],
+    ['  ', ''],
+    [undefined, ''],
+  ])('thumbnail %j is drawn from %j', (thumbnail, address) => {
+    expect(thumbnailAddress(item(1, { thumbnail }), 'https://h/va/bilder/')).toBe(address);
   });
 });
 

@@ -137,6 +137,12 @@ export function sendOrder(
   return ids;
 }
 
+/** The tile's picture: always under the data folder (a path from the server, "assets/…" included); none when empty. */
+export function thumbnailAddress(item: MediaItem, base: string): string {
+  const t = typeof item.thumbnail === 'string' ? item.thumbnail.trim() : '';
+  return t === '' ? '' : base + t;
+}
+
 export function mediaName(item: MediaItem, lang: string): string {
   return String((lang === 'de' ? item.name_deu : item.name_eng) ?? '');
 }

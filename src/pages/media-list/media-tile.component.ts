@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, type Signal, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { pictureAddress } from '../../services/user';
-import { type MediaItem, mediaName } from './media-list.logic';
+import { type MediaItem, mediaName, thumbnailAddress } from './media-list.logic';
 
 /**
  * One tile: the thumbnail in a box 100 pixels high, the name below it, and
@@ -65,6 +64,6 @@ export class MediaTileComponent {
   /** In order mode: whether the item is marked. */
   readonly ordered = input<Signal<boolean> | null>(null);
 
-  readonly picture = computed(() => pictureAddress(this.item().thumbnail, this.picBase(), ''));
+  readonly picture = computed(() => thumbnailAddress(this.item(), this.picBase()));
   readonly name = computed(() => mediaName(this.item(), this.lang()));
 }
