@@ -145,6 +145,37 @@ test.describe('device sign-in after joining', () => {
     });
   });
 
+  test('a join the app was closed in finishes at the next start: the look, then the device sign-in', async ({
+    page,
+    noEventControl,
+    openApp,
+  }) => {
+    const font = 'bilder/font_event.woff';
+    await noEventControl.system({ anmeldung_auto: 'YES' });
+    await noEventControl.call('files', { name: font, text: 'font' });
+    await noEventControl.call('css', { text: '.joined-look { color: red; }' });
+    // The look file's download gets no answer while the app first runs.
+    await page.route(
+      (url) => url.pathname.endsWith('/data/file.php') && url.searchParams.get('f') === font,
+      () => undefined,
+    );
+    await openWithoutEvent(page, openApp, 'device=sim');
+    const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('f') === font);
+    await enterCode(page, accessCode);
+    await asked;
+    await page.waitForTimeout(500);
+    expect(await requestsTo(noEventControl, AUTO)).toHaveLength(0);
+
+    // Closed there; the next start gets its answer.
+    await page.goto('about:blank');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await openApp('device=sim', { build: 'noevent' });
+    await expectSignedIn(page);
+    expect(await bodies(noEventControl, AUTO)).toEqual([`uuid=sim-device-1&${KEY}`]);
+    await expect.poll(() => page.locator('style#appcss').textContent()).toBe('.joined-look { color: red; }');
+    await expect.poll(() => readStore<string>(page, 'joining')).toBe('');
+  });
+
   test('stays signed out when the event does not allow it', async ({ page, noEventControl, openApp }) => {
     await openWithoutEvent(page, openApp);
     await enterCode(page, accessCode);

@@ -99,6 +99,8 @@ export class ServiceContext {
   isVALoaded = false;
   /** This start restored a stored event, whose look the start screen does not fetch. */
   eventRestored = false;
+  /** This start restored an event whose joining the app was closed in: its look files and device sign-in are still owed. */
+  joinOpen = false;
   uuid = '';
 
   /** Raised at every sign-out and wipe; answers to requests sent before are dropped. */
@@ -172,6 +174,7 @@ export class ServiceContext {
   resetData(): void {
     this.isVALoaded = false;
     this.eventRestored = false;
+    this.joinOpen = false;
     this.state = defaultState(this.settings.eventId);
     this.system = defaultSystem(this.settings.host);
   }

@@ -42,6 +42,8 @@ export function usableSession(id: unknown, token: unknown): { id: number; token:
 const SIGN_OUT_WAIT_MS = 750;
 /** The token of a sign-out the server has answered and whose wait is under way. */
 const SIGN_OUT_ANSWERED_KEY = 'signoutAnswered';
+/** The event being joined, until its look files are in place and the join has finished. */
+export const JOINING_KEY = 'joining';
 const USERS_REFRESH_DELAY_MS = 1500;
 
 /** Start-up, sign-in, sign-out and the wipe of an event's data. */
@@ -104,7 +106,10 @@ export class Session {
         this.signingOut = this.queue.unanswered.some(
           (r) => r.kind === 'logout' && (r.kindData as { token?: string })?.token === state.token,
         );
-        if (state.conference) this.resumeEvent();
+        if (state.conference) {
+          const joining = await store.read<string>(JOINING_KEY).catch(() => null);
+          this.resumeEvent(joining === state.conference);
+        }
       }
     } catch (e) {
       ctx.log.error('stored state not read', e);
@@ -112,15 +117,20 @@ export class Session {
     bus.publish('data:init');
   }
 
-  /** A start with a stored event: its look counts as loaded, and the sync runs at once. */
-  private resumeEvent(): void {
+  /**
+   * A start with a stored event: its look counts as loaded, and the sync runs at
+   * once. When the app was closed while joining it, the join still waits for the
+   * look files, as it did before.
+   */
+  private resumeEvent(joinOpen: boolean): void {
     const ctx = this.ctx;
-    ctx.isVALoaded = true;
+    ctx.isVALoaded = !joinOpen;
+    ctx.joinOpen = joinOpen;
     // An ended event goes to the end screen at start-up; it is not synced again.
     if (hasExpired(ctx.system.expire_date, ctx.nowSeconds())) return;
     ctx.eventRestored = true;
     void this.sync.initInterval(true);
-    if (ctx.isPhone) void this.queue.syncFiles();
+    if (ctx.isPhone || joinOpen) void this.queue.syncFiles();
   }
 
   login(id: number | string, pin: string, mail?: string): Observable<LoginAnswer> {

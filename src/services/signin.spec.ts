@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import de from '../assets/i18n/de.json';
 import { TransportError } from '../platform/types';
-import { type HarnessOptions, TEST_SETTINGS, flush, harness, json, syncAnswer } from '../testing/fakes';
+import { FakeStore, type HarnessOptions, TEST_SETTINGS, flush, harness, json, syncAnswer } from '../testing/fakes';
 import { utf8ToBase64 } from './base64';
 import { FakeDialogs } from '../testing/dialogs.fake';
+import { NO_LOADER } from './look';
+import { JOINING_KEY } from './session';
 import { SignIn } from './signin';
 import type { UserRecord } from './user';
 
@@ -540,6 +542,47 @@ describe('joining an event by code', () => {
     expect(s.h.svc.state.userId).toBe(between === 'a participant signed in' ? 7 : -1);
     expect(s.h.store.peek<UserRecord[]>('users') ?? []).not.toContainEqual(expect.objectContaining({ ID: 301 }));
     expect(s.dialogs.alerts).toHaveLength(0);
+  });
+
+  it('finishes a join that the app was closed in at the next start, once the look files are in place', async () => {
+    const s = noEvent();
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    await s.flows.initVA('code');
+    await flush();
+    expect(s.h.store.peek(JOINING_KEY)).toBe('zor_wexa');
+
+    // Closed before the look files were in place.
+    const restart = async () => {
+      const store = new FakeStore();
+      for (const [k, v] of s.h.store.data) store.data.set(k, v);
+      const next = noEvent({ store });
+      next.h.http.on(AUTO, json({ success: true, id: 301, token: 'dev-tok' }));
+      let looks = 0;
+      next.h.svc.events.subscribe('data:queueEmpty', () => looks++);
+      await next.h.svc.init();
+      const open = next.h.svc.ctx.joinOpen;
+      await flush();
+      return { next, open, looks };
+    };
+    const { next, open, looks } = await restart();
+    expect(open).toBe(true);
+    // The queue says so once it has run, as it did for the join itself.
+    expect(looks).toBe(1);
+    expect(next.h.svc.isVALoaded).toBe(true);
+
+    next.h.svc.system.anmeldung_auto = 'YES';
+    next.flows.finishJoin(NO_LOADER);
+    await wait(40);
+    await flush();
+    expect(next.h.http.to(AUTO)).toHaveLength(1);
+    expect(next.h.svc.state).toMatchObject({ userId: 301, conference: 'zor_wexa' });
+    expect(next.h.svc.ctx.joinOpen).toBe(false);
+
+    // Once finished, a start is an ordinary one.
+    s.h.store.data = next.h.store.data;
+    const later = await restart();
+    expect(later.open).toBe(false);
+    expect(later.next.h.svc.isVALoaded).toBe(true);
   });
 
   it('wipes everything and says NOT_CONNECTED when the device sign-in fails', async () => {

@@ -6,7 +6,7 @@ import { type AlertButton, type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
 import type { UserDetailParams } from './models';
 import { parseLoginQr } from './qr';
-import { type LoginAnswer, usableSession } from './session';
+import { JOINING_KEY, type LoginAnswer, usableSession } from './session';
 import { User, type UserRecord } from './user';
 import { hasExpired, isYes } from './values';
 
@@ -390,6 +390,8 @@ export class SignIn {
     const bus = ds.events;
     ds.state.conference = conference;
     ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
+    // Known to the next start, should the app be closed before the join has finished.
+    ds.store(JOINING_KEY, conference).catch((e) => ds.ctx.log.error('join mark not written', e));
     void ds.initInterval(true);
     bus.once('data:system', () => {
       if (!hasExpired(ds.system.expire_date, this.now() / 1000)) return;
@@ -398,13 +400,22 @@ export class SignIn {
       loader.dismiss();
       void ds.clear(true).then(() => this.nav.setRoot('EndPage'));
     });
-    bus.subscribe('data:queueEmpty', () => {
-      ds.checkForCss(loader, true);
-      ds.checkForLang();
-      bus.unsubscribe('data:queueEmpty');
-      this.lookWaitsCleared();
-      if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn(loader);
-    });
+    bus.subscribe('data:queueEmpty', () => this.finishJoin(loader));
+  }
+
+  /**
+   * The joined event's look files are in place: its style sheet and texts,
+   * then, where the event allows it, the device's own sign-in.
+   */
+  finishJoin(loader: Dismissible): void {
+    const ds = this.ds;
+    ds.checkForCss(loader, true);
+    ds.checkForLang();
+    ds.events.unsubscribe('data:queueEmpty');
+    this.lookWaitsCleared();
+    ds.ctx.joinOpen = false;
+    ds.store(JOINING_KEY, '').catch((e) => ds.ctx.log.error('join mark not cleared', e));
+    if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn(loader);
   }
 
   /**

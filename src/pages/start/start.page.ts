@@ -116,12 +116,18 @@ export class StartPage {
     });
   }
 
-  /** Once the event's look files are in place, load its style sheet and texts. */
+  /**
+   * Once the event's look files are in place, load its style sheet and texts;
+   * a join that the app was closed in finishes then (at once when they are).
+   */
   private armLookWait(): void {
-    if (StartPage.lookWait) return;
     const ds = this.dataService;
+    const join = this.flows.signIn;
+    if (ds.ctx.joinOpen && ds.isVALoaded) return join.finishJoin(NO_LOADER);
+    if (StartPage.lookWait) return;
     StartPage.lookWait = ds.events.once('data:queueEmpty', () => {
       StartPage.lookWait = null;
+      if (ds.ctx.joinOpen) return join.finishJoin(NO_LOADER);
       ds.checkForCss(NO_LOADER, true);
       ds.checkForLang();
     });
