@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../testing/dialogs.fake';
-import { type Harness, flush, json } from '../testing/fakes';
+import { type Harness, field, flush, json } from '../testing/fakes';
 import { ME, queued, restarted, signedIn, subscriptions } from '../testing/people.fake';
 import { MediaCapture } from './capture';
 import { utf8ToBase64 } from './base64';
@@ -186,6 +186,23 @@ describe('profile card', () => {
       'userid=7&fields=anrede%3Bvorname%3Bnachname&anrede=&vorname=Max&nachname=Neu',
     ]);
     expect(h.http.to('get_data').length).toBe(syncs + 1);
+  });
+
+  it('sends a second change of a field only once the first is answered, so the server keeps the last one', async () => {
+    const { h, c, dialogs } = await card({ user: { ID: ME } });
+    const held = h.http.hold(USER_CHANGE_URL);
+    for (const vorname of ['Maxi', 'Max']) {
+      await c.editField('vorname');
+      dialogs.press('OK', { vorname });
+      await flush();
+    }
+    h.svc.computeQueue();
+    await flush();
+    const sent = () => h.http.to(USER_CHANGE_URL).map((r) => field(r.body, 'vorname'));
+    expect(sent()).toEqual(['Maxi']);
+    held.release(json({ success: true }));
+    await flush();
+    expect(sent()).toEqual(['Maxi', 'Max']);
   });
 
   it('sends nothing when a sign-out came while the edit dialog was open', async () => {

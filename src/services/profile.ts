@@ -14,6 +14,9 @@ import { User, type UserRecord } from './user';
 import { encodeText, isUsableId, isYes, sameValue } from './values';
 
 export const USER_CHANGE_URL = 'data/user_change.php';
+
+/** A later change of a field may undo an earlier one: one user's changes reach the server in the order made. */
+const changeChain = (userId: unknown) => 'user_change:' + String(userId);
 export const PICTURE_KIND = 'profilePicture';
 /** Published with the file's name when the server refuses a new profile picture. */
 export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
@@ -36,7 +39,12 @@ async function switchLanguage(
   await useLang(lang);
   ds.state.actLang = lang;
   ds.store('state', ds.state).catch((e) => ds.ctx.log.error('state write failed', e));
-  ds.pushToQueue({ type: 'post', url: USER_CHANGE_URL, data: langBody(ds.state.userId, lang) });
+  ds.pushToQueue({
+    type: 'post',
+    url: USER_CHANGE_URL,
+    data: langBody(ds.state.userId, lang),
+    chain: changeChain(ds.state.userId),
+  });
   ds.events.publish('data:queuePush');
   ds.storage.setItem(LANG_CHOICE_KEY, null).catch((e) => ds.ctx.log.error('language choice not cleared', e));
 }
@@ -191,6 +199,7 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
     type: 'post',
     url: USER_CHANGE_URL,
     data: pictureBody(d.file, d.userid),
+    chain: changeChain(d.userid),
     kind: SYNC_KIND,
     ...(d.sid === undefined ? {} : { sid: d.sid }),
     ...(d.conference === undefined ? {} : { conference: d.conference }),
@@ -302,6 +311,7 @@ export class ProfileCard {
       type: 'post',
       url: USER_CHANGE_URL,
       data: editBody(ds.state.userId, names, values),
+      chain: changeChain(ds.state.userId),
       kind: SYNC_KIND,
     });
     ds.events.publish('data:queuePush');

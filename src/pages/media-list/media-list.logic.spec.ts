@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, flush, harness } from '../../testing/fakes';
+import { field, flush, harness, json } from '../../testing/fakes';
 import {
   ALL_FOLDER,
   type MediaItem,
@@ -159,6 +159,21 @@ describe('media order', () => {
     expect(field(request.data, 'media')).toBe('5%3B8');
     expect(h.store.peek('mediaorder')).toEqual([{ ID: 5 }, { ID: '8' }]);
     expect(pushes).toEqual(['push', 'stored']);
+  });
+
+  it('sends a second order only once the first is answered, so the server keeps the last one', async () => {
+    const h = harness();
+    h.svc.state.userId = 3;
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    const held = h.http.hold('media_order.php');
+    sendOrder(h.svc, tiles([[5, true]]), []);
+    sendOrder(h.svc, tiles([[5, false]]), [5]);
+    await flush();
+    const sent = () => h.http.to('media_order.php').map((r) => field(r.body, 'media'));
+    expect(sent()).toEqual(['5']);
+    held.release(json({ success: true }));
+    await flush();
+    expect(sent()).toEqual(['5', '']);
   });
 
   it.each<[string, [number | string, boolean][], (number | string)[]]>([

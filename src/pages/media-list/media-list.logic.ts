@@ -108,8 +108,14 @@ export function marksChanged(
 }
 
 /** The order as the queue sends it: the user and the ids joined by ";". */
+/** Each order replaces the one before: a user's orders reach the server in the order made. */
 export function orderRequest(userId: number, ids: readonly (number | string)[]): QueueRequest {
-  return { type: 'post', url: 'data/media_order.php', data: encodeForm({ userid: userId, media: ids.join(';') }) };
+  return {
+    type: 'post',
+    url: 'data/media_order.php',
+    data: encodeForm({ userid: userId, media: ids.join(';') }),
+    chain: 'mediaorder:' + userId,
+  };
 }
 
 /** The stored order's ids, read in the key's own chain so that an order still being written counts. */
