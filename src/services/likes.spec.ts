@@ -75,7 +75,7 @@ describe('likes of one entry', () => {
     expect(sent.map((r) => r.url.split('/').at(-3))).toEqual([event, event]);
   });
 
-  it('a like that is not delivered keeps the next one back until it is', async () => {
+  it('a like that is not delivered gives way to the one after it', async () => {
     const h = running();
     sendLike(h.svc, like('t1', 1));
     sendLike(h.svc, like('t1', 0));
@@ -84,7 +84,8 @@ describe('likes of one entry', () => {
     h.http.on('comm_like.php', json({ success: true }));
     h.svc.computeQueue();
     await flush();
-    expect(sentLikes(h)).toEqual(['t1=1', 't1=1', 't1=0']);
+    expect(sentLikes(h)).toEqual(['t1=1', 't1=0']);
+    expect(h.svc.httpQueue).toEqual([]);
   });
 
   it('keep their order across a restart, so the server ends with the last tap', async () => {
@@ -93,17 +94,16 @@ describe('likes of one entry', () => {
     first.http.hold('comm_like.php');
     sendLike(first.svc, like('t1', 1));
     sendLike(first.svc, like('t1', 0));
+    sendLike(first.svc, like('t2', 1));
     await flush();
-    expect(sentLikes(first)).toEqual(['t1=1']);
+    expect(sentLikes(first)).toEqual(['t1=1', 't2=1']);
 
+    // The first like may or may not have arrived: the last tap goes, after it.
     const next = running({ store });
-    const held = next.http.hold('comm_like.php');
+    next.http.on('comm_like.php', json({ success: true }));
     await next.svc.init();
     next.svc.computeQueue();
     await flush();
-    expect(sentLikes(next)).toEqual(['t1=1']);
-    held.release(json({ success: true }));
-    await flush();
-    expect(sentLikes(next)).toEqual(['t1=1', 't1=0']);
+    expect(sentLikes(next)).toEqual(['t1=0', 't2=1']);
   });
 });

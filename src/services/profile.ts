@@ -15,8 +15,8 @@ import { encodeText, isUsableId, isYes, sameValue } from './values';
 
 export const USER_CHANGE_URL = 'data/user_change.php';
 
-/** A later change of a field may undo an earlier one: one user's changes reach the server in the order made. */
-const changeChain = (userId: unknown) => 'user_change:' + String(userId);
+/** A change of the same fields replaces the one before it, which the queue then no longer sends. */
+const changeChain = (names: readonly string[]) => 'user_change:' + names.join(';');
 export const PICTURE_KIND = 'profilePicture';
 /** Published with the file's name when the server refuses a new profile picture. */
 export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
@@ -43,7 +43,7 @@ async function switchLanguage(
     type: 'post',
     url: USER_CHANGE_URL,
     data: langBody(ds.state.userId, lang),
-    chain: changeChain(ds.state.userId),
+    chain: changeChain(['lang']),
   });
   ds.events.publish('data:queuePush');
   ds.storage.setItem(LANG_CHOICE_KEY, null).catch((e) => ds.ctx.log.error('language choice not cleared', e));
@@ -199,7 +199,7 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
     type: 'post',
     url: USER_CHANGE_URL,
     data: pictureBody(d.file, d.userid),
-    chain: changeChain(d.userid),
+    chain: changeChain(['bild']),
     kind: SYNC_KIND,
     ...(d.sid === undefined ? {} : { sid: d.sid }),
     ...(d.conference === undefined ? {} : { conference: d.conference }),
@@ -311,7 +311,7 @@ export class ProfileCard {
       type: 'post',
       url: USER_CHANGE_URL,
       data: editBody(ds.state.userId, names, values),
-      chain: changeChain(ds.state.userId),
+      chain: changeChain(names),
       kind: SYNC_KIND,
     });
     ds.events.publish('data:queuePush');

@@ -97,6 +97,47 @@ describe('queued posts and gets', () => {
   });
 });
 
+describe('chained requests', () => {
+  /** A running queue whose like endpoint answers as `reply` says, in the order asked. */
+  function running() {
+    const h = harness();
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    return h;
+  }
+  const like = (h: Harness, value: number, extra: Partial<QueueRequest> = {}) =>
+    queuePost(h, 'data/comm_like.php', `idtext=t1&like=${value}`, { chain: 'like:t1', ...extra });
+  const sent = (h: Harness) => h.http.to('comm_like.php').map((r) => field(r.body, 'like'));
+
+  it('drop one not delivered once a later one is queued behind it, and never wait behind it', async () => {
+    const h = running();
+    h.http.on('comm_like.php', new TransportError('network'));
+    like(h, 1);
+    await flush();
+    like(h, 0);
+    await flush();
+    expect(sent(h)).toEqual(['1', '0']);
+    expect(h.svc.httpQueue.map((r) => r.data)).toEqual(['idtext=t1&like=0']);
+    expect(h.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)?.map((r) => r.data)).toEqual(['idtext=t1&like=0']);
+    h.http.on('comm_like.php', json({ success: true }));
+    h.svc.computeQueue();
+    await flush();
+    expect(sent(h)).toEqual(['1', '0', '0']);
+    expect(h.svc.httpQueue).toEqual([]);
+  });
+
+  it('of another session or event do not wait for each other', async () => {
+    const h = running();
+    const held = h.http.hold('comm_like.php');
+    like(h, 1);
+    h.svc.state.token = 'next-user';
+    like(h, 1);
+    h.svc.state.conference = 'next_event';
+    like(h, 1);
+    await flush();
+    expect(held.count()).toBe(3);
+  });
+});
+
 describe('a queue that survives a restart', () => {
   it('stores every change and restores requests with their named continuation', async () => {
     const store = new FakeStore();

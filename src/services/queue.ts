@@ -21,8 +21,10 @@ export interface QueueRequest {
   /** A named continuation that survives a restart (see `RequestQueue.define`). */
   kind?: string;
   /**
-   * post/get: requests of one chain go one at a time, in the order they were
-   * queued; the next is sent once the one before it has been answered.
+   * post/get: each request of a chain replaces the ones before it (a like of
+   * an entry, a user's media order). They go one at a time, in the order
+   * queued; one not delivered is dropped once a later one is queued behind it.
+   * Chains are the session's own: another user's or event's never wait.
    */
   chain?: string;
   kindData?: unknown;
@@ -57,6 +59,11 @@ export const MAX_TRANSFERS = 3;
 const MARK_BATCH = 50;
 
 type StoredRequest = Omit<QueueRequest, 'succ' | 'inProgress' | 'id'>;
+
+/** A chain of one session in one event. */
+function chainKey(request: QueueRequest): string {
+  return JSON.stringify([request.conference ?? '', request.sid ?? '', request.chain]);
+}
 
 function isTransfer(request: QueueRequest): boolean {
   return request.type === 'fileup' || request.type === 'filedown';
@@ -328,7 +335,7 @@ export class RequestQueue {
     if (origin === undefined || origin === this.tabs.tabId) {
       // The answer is handled before the next of its chain goes.
       this.runContinuations(request, answer);
-      this.sendNextOf(request.chain);
+      this.sendNextOf(request);
       return;
     }
     // Queued by another tab: its continuations run there while it is open.
@@ -337,21 +344,22 @@ export class RequestQueue {
       (open) => {
         if (open) this.tabs.send({ t: 'delivered', uid: uid!, origin, answer, kind, kindData });
         else this.runContinuations(request, answer);
-        this.sendNextOf(request.chain);
+        this.sendNextOf(request);
       },
       (e: unknown) => {
         this.ctx.log.error('tab of a delivered request unknown', e);
         this.runContinuations(request, answer);
-        this.sendNextOf(request.chain);
+        this.sendNextOf(request);
       },
     );
   }
 
-  /** Sends the next request of `chain` at once, unless one of it is under way. */
-  private sendNextOf(chain: string | undefined): void {
-    if (chain === undefined || !this.leading) return;
-    const next = this.httpQueue.find((r) => r.chain === chain && (r.type === 'post' || r.type === 'get'));
-    if (next && !next.inProgress) this.send(next);
+  /** Sends what follows `request` in its chain at once. */
+  private sendNextOf(request: QueueRequest): void {
+    if (request.chain === undefined || !this.leading) return;
+    const key = chainKey(request);
+    const rest = this.httpQueue.filter((r) => r.chain !== undefined && chainKey(r) === key);
+    if (rest.length > 0) this.runChains(rest);
   }
 
   private runContinuations(request: Pick<QueueRequest, 'succ' | 'kind' | 'kindData'>, answer: unknown): void {
@@ -388,17 +396,41 @@ export class RequestQueue {
     if (this.ownQueueEmpty) this.announceLookLoaded();
     if (this.httpQueue.length === 0) return;
     this.tried = new Set();
-    const chained = new Set<string>();
+    const chained: QueueRequest[] = [];
     for (const request of this.httpQueue.slice()) {
       if (request.type !== 'post' && request.type !== 'get') continue;
-      // Only the first of a chain may be under way; the rest wait behind it.
-      if (request.chain !== undefined) {
-        if (chained.has(request.chain)) continue;
-        chained.add(request.chain);
-      }
-      if (!request.inProgress) this.send(request);
+      if (request.chain !== undefined) chained.push(request);
+      else if (!request.inProgress) this.send(request);
     }
+    if (chained.length > 0) this.runChains(chained);
     this.startTransfers();
+  }
+
+  /**
+   * Chained requests, in queue order: while one of a chain is under way the
+   * rest wait; otherwise those replaced by a later one are dropped and the
+   * first of what is left goes.
+   */
+  private runChains(requests: QueueRequest[]): void {
+    const byChain = new Map<string, QueueRequest[]>();
+    for (const r of requests) {
+      const key = chainKey(r);
+      const list = byChain.get(key);
+      if (list) list.push(r);
+      else byChain.set(key, [r]);
+    }
+    let dropped = false;
+    for (const chain of byChain.values()) {
+      if (chain.some((r) => r.inProgress)) continue;
+      const last = chain[chain.length - 1];
+      for (const r of chain) {
+        if (r === last) continue;
+        this.httpQueue.splice(this.httpQueue.indexOf(r), 1);
+        dropped = true;
+      }
+      this.send(last);
+    }
+    if (dropped) this.persist();
   }
 
   /**

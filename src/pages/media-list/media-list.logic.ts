@@ -108,13 +108,13 @@ export function marksChanged(
 }
 
 /** The order as the queue sends it: the user and the ids joined by ";". */
-/** Each order replaces the one before: a user's orders reach the server in the order made. */
+/** Each order replaces the one before it, which the queue then no longer sends. */
 export function orderRequest(userId: number, ids: readonly (number | string)[]): QueueRequest {
   return {
     type: 'post',
     url: 'data/media_order.php',
     data: encodeForm({ userid: userId, media: ids.join(';') }),
-    chain: 'mediaorder:' + userId,
+    chain: 'mediaorder',
   };
 }
 
