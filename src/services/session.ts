@@ -108,6 +108,8 @@ export class Session {
         );
         if (state.conference) {
           const joining = await store.read<string>(JOINING_KEY).catch(() => null);
+          // One more start may finish it; should that one be closed early too, the next counts the look as in place.
+          if (joining) store.write(JOINING_KEY, '').catch((e) => ctx.log.error('join mark not cleared', e));
           this.resumeEvent(joining === state.conference);
         }
       }

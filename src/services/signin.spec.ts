@@ -565,6 +565,8 @@ describe('joining an event by code', () => {
       return { next, open, looks };
     };
     const { next, open, looks } = await restart();
+    // What a start closed as early as the first would leave.
+    const closedAgain = new Map(next.h.store.data);
     expect(open).toBe(true);
     // The queue says so once it has run, as it did for the join itself.
     expect(looks).toBe(1);
@@ -578,11 +580,13 @@ describe('joining an event by code', () => {
     expect(next.h.svc.state).toMatchObject({ userId: 301, conference: 'zor_wexa' });
     expect(next.h.svc.ctx.joinOpen).toBe(false);
 
-    // Once finished, a start is an ordinary one.
-    s.h.store.data = next.h.store.data;
-    const later = await restart();
-    expect(later.open).toBe(false);
-    expect(later.next.h.svc.isVALoaded).toBe(true);
+    // A start after that is an ordinary one, also when that one was closed early too.
+    for (const data of [next.h.store.data, closedAgain]) {
+      s.h.store.data = new Map(data);
+      const later = await restart();
+      expect(later.open).toBe(false);
+      expect(later.next.h.svc.isVALoaded).toBe(true);
+    }
   });
 
   it('wipes everything and says NOT_CONNECTED when the device sign-in fails', async () => {
