@@ -187,6 +187,27 @@ describe('moderator console', () => {
     expect(con.countdown).toBeNull();
   });
 
+  it.each([
+    ['during the vote', 10_000],
+    ['after the vote', 20_000],
+  ])('covered during a vote and shown again %s, empties its bar when the pause ends', async (_when, back) => {
+    const { h, con, press } = await open({ questionState: S.SHOW_ANSWERS, questionIndex: 2, answersIndex: 2 });
+    // A vote of 15 s: the pause ends at 17 s.
+    await press('vote');
+    await h.clock.advance(5000);
+    con.leave();
+    await h.clock.advance(back - 5000);
+    con.enter();
+    await flush();
+    if (back < 17_000) {
+      expect(con.countdown).toEqual({ seconds: 15 });
+      await h.clock.advance(17_000 - back - 1);
+      expect(con.countdown).not.toBeNull();
+      await h.clock.advance(1);
+    }
+    expect(con.countdown).toBeNull();
+  });
+
   it('stops a video that plays once 3.5 s after its duration; a loop or no duration is never stopped', async () => {
     for (const [loopit, duration, stopsAt] of [
       ['NO', 12, 15_500],

@@ -53,6 +53,8 @@ export class QuizConsole {
   videoPlaying = false;
   /** The countdown bar's run, null while it is empty. */
   countdown: CountdownRun | null = null;
+  /** When the vote's pause ends and the bar empties (clock ms). */
+  private countdownEnds = 0;
   private stopTimer: unknown = null;
 
   constructor(private readonly data: DataService) {
@@ -66,6 +68,12 @@ export class QuizConsole {
   enter(): void {
     this.screen.enter();
     this.lock('landscape');
+    // The pause that would have emptied the bar went with the last stay.
+    if (this.countdown) {
+      const left = this.countdownEnds - this.data.ctx.clock.now();
+      if (left <= 0) this.countdown = null;
+      else this.screen.later(() => (this.countdown = null), left);
+    }
   }
 
   leave(): void {
@@ -281,11 +289,13 @@ export class QuizConsole {
     const poller = this.screen.poller;
     // A status asked for before the vote would undo it on screen and end the pause.
     poller.drop();
-    poller.schedule(known ? t * 1000 + VOTE_PAUSE_EXTRA_MS : 0, () => {
+    const pause = known ? t * 1000 + VOTE_PAUSE_EXTRA_MS : 0;
+    poller.schedule(pause, () => {
       poller.poll();
       this.countdown = null;
     });
     this.countdown = { seconds: known ? Math.max(0, t) : 0 };
+    this.countdownEnds = this.data.ctx.clock.now() + pause;
   }
 
   playVideo(): void {
