@@ -425,4 +425,19 @@ describe('clear', () => {
       expect(h.clock.pending()).toEqual([]);
     }
   });
+
+  it('drops the answer to a sync sent while the wipe was under way, which carried the old versions', async () => {
+    const h = await started();
+    h.svc.state.versions.community = 4;
+    const held = h.http.hold(SYNC);
+    const wiped = h.svc.clear();
+    // A like's answer during the wipe asks for a sync.
+    void h.svc.initInterval(true);
+    await wiped;
+    expect(field(h.http.to(SYNC).at(-1)?.body, 'ver_community')).toBe('4');
+    held.release(syncAnswer({ community: { version: 5, data: [{ ID: 9 }] } }));
+    await flush();
+    expect(h.store.peek('community')).toBeUndefined();
+    expect(h.svc.state.versions.community).toBe(0);
+  });
 });

@@ -247,6 +247,8 @@ export class Session {
       ctx.log.error('store not cleared', e);
     }
     ctx.resetData();
+    // A request made meanwhile (a sync asked for by an answer) carries the old state: stale as well.
+    ctx.epoch++;
   }
 
   private async refreshOwnRecord(): Promise<void> {
