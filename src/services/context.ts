@@ -99,6 +99,8 @@ export class ServiceContext {
   isVALoaded = false;
   /** This start restored a stored event, whose look the start screen does not fetch. */
   eventRestored = false;
+  /** Set while the store is being wiped; resolves once the state is reset. */
+  wiping: Promise<void> | null = null;
   /** This start restored an event whose joining the app was closed in: its look files and device sign-in are still owed. */
   joinOpen = false;
   uuid = '';

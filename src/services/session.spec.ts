@@ -426,18 +426,20 @@ describe('clear', () => {
     }
   });
 
-  it('drops the answer to a sync sent while the wipe was under way, which carried the old versions', async () => {
+  it('sends a sync asked for while the wipe is under way after it, with the versions reset', async () => {
     const h = await started();
     h.svc.state.versions.community = 4;
-    const held = h.http.hold(SYNC);
+    const before = h.http.to(SYNC).length;
     const wiped = h.svc.clear();
-    // A like's answer during the wipe asks for a sync.
+    // A like's answer during the wipe asks for a sync: the old versions would fetch only what changed since.
     void h.svc.initInterval(true);
     await wiped;
-    expect(field(h.http.to(SYNC).at(-1)?.body, 'ver_community')).toBe('4');
-    held.release(syncAnswer({ community: { version: 5, data: [{ ID: 9 }] } }));
     await flush();
-    expect(h.store.peek('community')).toBeUndefined();
-    expect(h.svc.state.versions.community).toBe(0);
+    expect(
+      h.http
+        .to(SYNC)
+        .slice(before)
+        .map((r) => field(r.body, 'ver_community')),
+    ).toEqual(['0']);
   });
 });

@@ -221,6 +221,18 @@ export class Session {
 
   async clear(keepLook = false): Promise<void> {
     const ctx = this.ctx;
+    let wiped = () => undefined as void;
+    const wiping = (ctx.wiping = new Promise<void>((resolve) => (wiped = resolve)));
+    try {
+      await this.wipe(keepLook);
+    } finally {
+      if (ctx.wiping === wiping) ctx.wiping = null;
+      wiped();
+    }
+  }
+
+  private async wipe(keepLook: boolean): Promise<void> {
+    const ctx = this.ctx;
     this.sync.clearInter();
     void this.sync.closeQuiz();
     ctx.epoch++;
@@ -247,8 +259,6 @@ export class Session {
       ctx.log.error('store not cleared', e);
     }
     ctx.resetData();
-    // A request made meanwhile (a sync asked for by an answer) carries the old state: stale as well.
-    ctx.epoch++;
   }
 
   private async refreshOwnRecord(): Promise<void> {

@@ -138,6 +138,8 @@ export class SyncCycle {
 
   async fetch(): Promise<void> {
     const ctx = this.ctx;
+    // Asked for while the store is wiped (by an answer that came then): sent with the state after it.
+    if (ctx.wiping) await ctx.wiping;
     if (!ctx.state.conference) return;
     if (hasExpired(ctx.system.expire_date, ctx.nowSeconds())) {
       await this.endEvent();
