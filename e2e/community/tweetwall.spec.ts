@@ -67,6 +67,7 @@ test.describe('tweetwall', () => {
     await expect(send).not.toHaveAttribute('disabled');
     // In a browser the media buttons are there and lead to nothing.
     await composer.locator('#composer-picture').click();
+    await page.waitForTimeout(300);
     await expect(composer.locator('.composer-preview')).toHaveCount(0);
     await send.click();
     await expect(composer).toHaveCount(0);
@@ -74,7 +75,11 @@ test.describe('tweetwall', () => {
       'Live vom Symposium #WEXA',
     );
     expect(await bodiesOf(control, 'data/tweet_new.php')).toEqual([
-      expect.stringMatching(new RegExp(`^msgtxt=${encodeURIComponent(b64('Live vom Symposium #WEXA'))}&userid=3&sid=`)),
+      expect.stringMatching(
+        new RegExp(
+          `^msgtxt=${encodeURIComponent(b64('Live vom Symposium #WEXA'))}&userid=3&sid=[^&]+&_qhp_jhwfpt=[^&]+$`,
+        ),
+      ),
     ]);
 
     await control.call('tweets', { hold: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QuizState as S } from '../../services/quiz';
+import { addFeedback } from '../../services/quiz-vote';
 import { flush } from '../../testing/fakes';
 import { answers, question, quizHarness } from '../../testing/quiz';
 import { ParticipantQuiz } from './quiz.logic';
@@ -128,6 +129,19 @@ describe('participant quiz screen', () => {
     again.toggleItem(Q1.answers![0]);
     again.vote();
     expect(votes(h)).toHaveLength(1);
+  });
+
+  it('shown again on the same vote, which the user sent from the full-screen quiz meanwhile, sends no second vote', async () => {
+    const { h, quiz, tap } = await open([Q1], { questionState: S.VOTE, answersIndex: 3 });
+    expect(quiz.hasVoted).toBe(false);
+    quiz.leave();
+    await addFeedback(h.svc, 1);
+    quiz.enter();
+    await flush();
+    expect([quiz.voting, quiz.hasVoted]).toEqual([true, true]);
+    tap(12);
+    quiz.vote();
+    expect(votes(h)).toHaveLength(0);
   });
 
   it('shown again after the next vote has opened while it was covered, it lets the user vote on it', async () => {
