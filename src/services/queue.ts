@@ -20,6 +20,7 @@ export interface QueueRequest {
   succ?: (answer: unknown) => void;
   /** A named continuation that survives a restart (see `RequestQueue.define`). */
   kind?: string;
+  kindData?: unknown;
   /**
    * post/get: each request of a chain replaces the ones before it (a like of
    * an entry, a user's media order). They go one at a time, in the order
@@ -27,7 +28,6 @@ export interface QueueRequest {
    * Chains are the session's own: another user's or event's never wait.
    */
   chain?: string;
-  kindData?: unknown;
   /** fileup: the kind of upload, sent as `opts`. */
   opts?: string;
   /** filedown: the file to fetch. */
@@ -358,7 +358,9 @@ export class RequestQueue {
   private sendNextOf(request: QueueRequest): void {
     if (request.chain === undefined || !this.leading) return;
     const key = chainKey(request);
-    const rest = this.httpQueue.filter((r) => r.chain !== undefined && chainKey(r) === key);
+    const rest = this.httpQueue.filter(
+      (r) => r.chain !== undefined && (r.type === 'post' || r.type === 'get') && chainKey(r) === key,
+    );
     if (rest.length > 0) this.runChains(rest);
   }
 
@@ -408,8 +410,8 @@ export class RequestQueue {
 
   /**
    * Chained requests, in queue order: while one of a chain is under way the
-   * rest wait; otherwise those replaced by a later one are dropped and the
-   * first of what is left goes.
+   * rest wait; otherwise the last one goes and those before it, which it
+   * replaces, are dropped.
    */
   private runChains(requests: QueueRequest[]): void {
     const byChain = new Map<string, QueueRequest[]>();
