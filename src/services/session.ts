@@ -219,16 +219,17 @@ export class Session {
     for (const key of SIGN_OUT_EMPTIED) this.store.store(key, []).catch(failed);
   }
 
-  async clear(keepLook = false): Promise<void> {
+  clear(keepLook = false): Promise<void> {
     const ctx = this.ctx;
-    let wiped = () => undefined as void;
-    const wiping = (ctx.wiping = new Promise<void>((resolve) => (wiped = resolve)));
-    try {
-      await this.wipe(keepLook);
-    } finally {
+    const wipe = this.wipe(keepLook);
+    const wiping = (ctx.wiping = wipe.then(
+      () => undefined,
+      () => undefined,
+    ));
+    void wiping.then(() => {
       if (ctx.wiping === wiping) ctx.wiping = null;
-      wiped();
-    }
+    });
+    return wipe;
   }
 
   private async wipe(keepLook: boolean): Promise<void> {
