@@ -108,8 +108,6 @@ export class Session {
         );
         if (state.conference) {
           const joining = await store.read<string>(JOINING_KEY).catch(() => null);
-          // One more start may finish it; should that one be closed early too, the next counts the look as in place.
-          if (joining) store.write(JOINING_KEY, '').catch((e) => ctx.log.error('join mark not cleared', e));
           this.resumeEvent(joining === state.conference);
         }
       }
@@ -122,7 +120,7 @@ export class Session {
   /**
    * A start with a stored event: its look counts as loaded, and the sync runs at
    * once. When the app was closed while joining it, the join still waits for the
-   * look files, as it did before.
+   * look files, as it did before; their file list is known once a sync has answered.
    */
   private resumeEvent(joinOpen: boolean): void {
     const ctx = this.ctx;
@@ -131,8 +129,14 @@ export class Session {
     // An ended event goes to the end screen at start-up; it is not synced again.
     if (hasExpired(ctx.system.expire_date, ctx.nowSeconds())) return;
     ctx.eventRestored = true;
-    void this.sync.initInterval(true);
-    if (ctx.isPhone || joinOpen) void this.queue.syncFiles();
+    if (!joinOpen) {
+      void this.sync.initInterval(true);
+      if (ctx.isPhone) void this.queue.syncFiles();
+      return;
+    }
+    // The files already listed are queued before a sync answer runs the queue and finds it empty.
+    const listed = ctx.isPhone || Number(ctx.state.versions['files']) > 0 ? this.queue.syncFiles() : Promise.resolve();
+    void listed.then(() => this.sync.initInterval(true));
   }
 
   login(id: number | string, pin: string, mail?: string): Observable<LoginAnswer> {

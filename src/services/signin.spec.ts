@@ -544,49 +544,82 @@ describe('joining an event by code', () => {
     expect(s.dialogs.alerts).toHaveLength(0);
   });
 
-  it('finishes a join that the app was closed in at the next start, once the look files are in place', async () => {
-    const s = noEvent();
-    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
-    await s.flows.initVA('code');
-    await flush();
-    expect(s.h.store.peek(JOINING_KEY)).toBe('zor_wexa');
+  describe('closed before it finished', () => {
+    const SETTINGS = { version: 3, data: { anmeldung_auto: 'YES' } };
+    const LOOK = 'bilder/bg_img_1.jpg';
 
-    // Closed before the look files were in place.
-    const restart = async () => {
+    /** Joins, the first sync answered with `first` (or never), and the app closed before the look was in place. */
+    async function joinedAndClosed(first: ReturnType<typeof syncAnswer> | null, options: SetupOptions = {}) {
+      const s = noEvent(options);
+      s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+      if (first) s.h.http.on('data/get_data.php', first);
+      else s.h.http.hold('data/get_data.php');
+      await s.flows.initVA('code');
+      await flush();
+      expect(s.h.store.peek(JOINING_KEY)).toBe('zor_wexa');
+      return s.h.store;
+    }
+
+    /** The next start: counts the look signals; what the event's settings said at the first. */
+    async function started(from: FakeStore, options: SetupOptions = {}, prepare = (_next: Setup) => undefined as void) {
       const store = new FakeStore();
-      for (const [k, v] of s.h.store.data) store.data.set(k, v);
-      const next = noEvent({ store });
+      for (const [k, v] of from.data) store.data.set(k, v);
+      const next = noEvent({ ...options, store });
       next.h.http.on(AUTO, json({ success: true, id: 301, token: 'dev-tok' }));
-      let looks = 0;
-      next.h.svc.events.subscribe('data:queueEmpty', () => looks++);
+      prepare(next);
+      const looks: unknown[] = [];
+      next.h.svc.events.subscribe('data:queueEmpty', () => looks.push(next.h.svc.system.anmeldung_auto));
       await next.h.svc.init();
       const open = next.h.svc.ctx.joinOpen;
       await flush();
       return { next, open, looks };
-    };
-    const { next, open, looks } = await restart();
-    // What a start closed as early as the first would leave.
-    const closedAgain = new Map(next.h.store.data);
-    expect(open).toBe(true);
-    // The queue says so once it has run, as it did for the join itself.
-    expect(looks).toBe(1);
-    expect(next.h.svc.isVALoaded).toBe(true);
-
-    next.h.svc.system.anmeldung_auto = 'YES';
-    next.flows.finishJoin(NO_LOADER);
-    await wait(40);
-    await flush();
-    expect(next.h.http.to(AUTO)).toHaveLength(1);
-    expect(next.h.svc.state).toMatchObject({ userId: 301, conference: 'zor_wexa' });
-    expect(next.h.svc.ctx.joinOpen).toBe(false);
-
-    // A start after that is an ordinary one, also when that one was closed early too.
-    for (const data of [next.h.store.data, closedAgain]) {
-      s.h.store.data = new Map(data);
-      const later = await restart();
-      expect(later.open).toBe(false);
-      expect(later.next.h.svc.isVALoaded).toBe(true);
     }
+
+    it('finishes at the next start once the event is known and its look is in place, then signs the device in', async () => {
+      const stored = await joinedAndClosed(null);
+      let answer = (_: ReturnType<typeof syncAnswer>) => undefined as void;
+      const { next, open, looks } = await started(stored, {}, (n) => {
+        const held = n.h.http.hold('data/get_data.php');
+        answer = held.release;
+      });
+      expect(open).toBe(true);
+      // Nothing is known of the event before its first answer: the look waits for it.
+      expect([next.h.svc.isVALoaded, looks]).toEqual([false, []]);
+      answer(syncAnswer({ system: SETTINGS, files: { version: 2, data: [] } }));
+      await flush();
+      expect(looks).toEqual(['YES']);
+
+      next.flows.finishJoin(NO_LOADER);
+      await wait(40);
+      await flush();
+      expect(next.h.http.to(AUTO)).toHaveLength(1);
+      expect(next.h.svc.state).toMatchObject({ userId: 301, conference: 'zor_wexa' });
+      expect(next.h.svc.ctx.joinOpen).toBe(false);
+      // A start after that is an ordinary one.
+      const later = await started(next.h.store);
+      expect([later.open, later.next.h.svc.isVALoaded]).toEqual([false, true]);
+    });
+
+    it('tries a look file that fails again at every sync answer, and again at a later start', async () => {
+      const phone = { phone: true };
+      const first = syncAnswer({ system: SETTINGS, files: { version: 2, data: [LOOK] } });
+      const stored = await joinedAndClosed(first, phone);
+      const failing = (n: Setup) => n.h.transfer.downloadStatus.set(LOOK, 500);
+      const once = await started(stored, phone, failing);
+      expect(once.open).toBe(true);
+      await once.next.h.svc.initInterval(true);
+      await flush();
+      expect(once.looks).toEqual([]);
+
+      // Closed again: the next start resumes it once more; the file comes at a later answer.
+      const again = await started(once.next.h.store, phone, failing);
+      expect([again.open, again.looks]).toEqual([true, []]);
+      again.next.h.transfer.downloadStatus.delete(LOOK);
+      await again.next.h.svc.initInterval(true);
+      await flush();
+      expect(again.looks).toEqual(['YES']);
+      expect(again.next.h.folder.files.has(LOOK)).toBe(true);
+    });
   });
 
   it('wipes everything and says NOT_CONNECTED when the device sign-in fails', async () => {

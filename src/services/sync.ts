@@ -172,6 +172,7 @@ export class SyncCycle {
   parseValues(answer: Record<string, unknown>, sent: Sent = { epoch: this.ctx.epoch, loginSeq: this.ctx.loginSeq }) {
     const ctx = this.ctx;
     const writes: Promise<boolean>[] = [];
+    let files = false;
     if (answer['success'] === true) {
       for (const type of Object.keys(ctx.state.versions)) {
         const update = answer[type] as SyncUpdate | undefined;
@@ -184,6 +185,7 @@ export class SyncCycle {
         );
         if (!(version > held)) continue;
         const mark = { version, epoch: ctx.epoch };
+        if (type === 'files') files = true;
         this.applying.set(type, mark);
         writes.push(
           this.applyType(type, update, version, sent).finally(() => {
@@ -195,7 +197,9 @@ export class SyncCycle {
     } else {
       ctx.log.error(answer['error']);
     }
-    if (ctx.isVALoaded) ctx.bus.publish('data:queuePush');
+    // A join resumed at start-up has no loader to wait under: its look files are tried again
+    // at every answer (one with new files runs the queue once they are listed).
+    if (ctx.isVALoaded || (ctx.joinOpen && !files)) ctx.bus.publish('data:queuePush');
     this.initInterval(false);
     return Promise.all(writes).then((changed) => {
       if (changed.some(Boolean) && sent.epoch === ctx.epoch) {
