@@ -600,6 +600,27 @@ describe('joining an event by code', () => {
       expect([later.open, later.next.h.svc.isVALoaded]).toEqual([false, true]);
     });
 
+    it('keeps its mark until the device sign-in has been answered', async () => {
+      const store = await joinedAndClosed(syncAnswer({ system: SETTINGS }));
+      const { next } = await started(store, {}, (n) => void n.h.http.hold(AUTO));
+      next.flows.finishJoin(NO_LOADER);
+      await flush();
+      expect(next.h.http.to(AUTO)).toHaveLength(1);
+      // Closed while the sign-in is on its way: the next start signs the device in again.
+      expect((await started(next.h.store)).open).toBe(true);
+    });
+
+    it('asks nothing more of an event that is over meanwhile', async () => {
+      const over = { version: 4, data: { anmeldung_auto: 'YES', expire_date: 1 } };
+      const store = await joinedAndClosed(syncAnswer({ system: SETTINGS }));
+      const { next } = await started(store, {}, (n) => n.h.http.on('data/get_data.php', syncAnswer({ system: over })));
+      expect(next.h.svc.system.expire_date).toBe(1);
+      const before = next.h.http.sent.length;
+      next.flows.finishJoin(NO_LOADER);
+      await flush();
+      expect(next.h.http.sent.slice(before).map((r) => r.url)).toEqual([]);
+    });
+
     it('tries a look file that fails again at every sync answer, and again at a later start', async () => {
       const phone = { phone: true };
       const first = syncAnswer({ system: SETTINGS, files: { version: 2, data: [LOOK] } });

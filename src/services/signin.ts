@@ -409,20 +409,24 @@ export class SignIn {
    */
   finishJoin(loader: Dismissible): void {
     const ds = this.ds;
-    ds.checkForCss(loader, true);
-    ds.checkForLang();
     ds.events.unsubscribe('data:queueEmpty');
     this.lookWaitsCleared();
     ds.ctx.joinOpen = false;
-    ds.store(JOINING_KEY, '').catch((e) => ds.ctx.log.error('join mark not cleared', e));
-    if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn(loader);
+    // Over meanwhile: the wait for the settings leaves it, and nothing more is asked of it.
+    if (hasExpired(ds.system.expire_date, this.now() / 1000)) return;
+    ds.checkForCss(loader, true);
+    ds.checkForLang();
+    // The mark stays until the device's sign-in has been answered: the next start asks again.
+    const done = () => void ds.store(JOINING_KEY, '').catch((e) => ds.ctx.log.error('join mark not cleared', e));
+    if (ds.state.userId === -1 && this.yes('anmeldung_auto')) this.deviceSignIn(loader, done);
+    else done();
   }
 
   /**
    * Signs the device itself in; the event allows it with `anmeldung_auto`. A
    * failure wipes the event, whose style sheet would have closed `loader`.
    */
-  deviceSignIn(loader?: Dismissible): void {
+  deviceSignIn(loader?: Dismissible, answered: () => void = () => undefined): void {
     const ds = this.ds;
     // The start screen is usable meanwhile: an answer after a sign-in, or after
     // the event was left, belongs to nobody any more.
@@ -437,6 +441,7 @@ export class SignIn {
       .pipe(timeout(this.timeouts.autoLogin))
       .subscribe({
         next: (answer) => {
+          answered();
           if (!current()) return;
           const session = this.accepted(answer, answer.id);
           if (!session) return;
@@ -455,6 +460,7 @@ export class SignIn {
         },
         error: (e: unknown) => {
           ds.ctx.log.warn('device sign-in failed', e);
+          answered();
           if (!current()) return;
           loader?.dismiss();
           void ds.clear().then(() => this.showNoConnection());
