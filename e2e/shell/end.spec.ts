@@ -36,6 +36,28 @@ test.describe('end of the event', () => {
     await expect(page.locator('page-end ion-footer ion-button')).toHaveText('Veranstaltung verlassen');
   });
 
+  test('an event over shows the end screen also when the start screen was left before the settings came', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    // No sync of its own comes soon: only the start screen's wait can end the event.
+    await control.system({ refresh: 600_000 });
+    await openApp();
+    await waitForScreen(page, '#btn-login-pin');
+    await control.system({ expire_date: nowSeconds() - 60 });
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/data/get_data.php', (route) => void held.push(() => route.continue()));
+    await openApp();
+    await waitForScreen(page, '#btn-login-pin');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.locator('#btn-login-pin').click();
+    await waitForScreen(page, 'page-login');
+    for (const go of held.splice(0)) await go();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await waitForScreen(page, 'page-end #end_msg');
+  });
+
   test('leaving the end screen wipes the look; an event still over ends again', async ({ page, control, openApp }) => {
     await countWipesAndEnds(page);
     await openApp();

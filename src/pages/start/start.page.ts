@@ -42,7 +42,8 @@ export class StartPage {
   persMsg2 = '';
   readonly devMode = this.dataService.devMode;
   readonly bindedFn: BusHandler = () => this.reloadText();
-  private expiryWait: BusHandler | null = null;
+  /** One at a time, kept when the screen is left: the next settings after an entry may still end the event. */
+  private static expiryWait: BusHandler | null = null;
   private static lookWait: BusHandler | null = null;
   private entered = false;
 
@@ -98,16 +99,14 @@ export class StartPage {
     this.subs.release();
     const bus = this.dataService.events;
     bus.unsubscribe('state:users', this.bindedFn);
-    if (this.expiryWait) bus.unsubscribe('data:system', this.expiryWait);
-    this.expiryWait = null;
   }
 
   /** The first settings update after entering may say the event is over. One wait at a time. */
   private armExpiryWait(): void {
     const bus = this.dataService.events;
-    if (this.expiryWait) return;
-    this.expiryWait = bus.once('data:system', () => {
-      this.expiryWait = null;
+    if (StartPage.expiryWait) return;
+    StartPage.expiryWait = bus.once('data:system', () => {
+      StartPage.expiryWait = null;
       const ds = this.dataService;
       if (!hasExpired(ds.system.expire_date, Date.now() / 1000)) return;
       bus.unsubscribe('data:queueEmpty');
