@@ -208,6 +208,20 @@ describe('moderator console', () => {
     expect(con.countdown).toBeNull();
   });
 
+  it('shown again during a vote, leaves the bar of a vote started before that pause ended', async () => {
+    const { h, con, press } = await open({ questionState: S.SHOW_ANSWERS, questionIndex: 2, answersIndex: 2 });
+    await press('vote');
+    await h.clock.advance(5000);
+    con.leave();
+    await h.clock.advance(5000);
+    con.enter();
+    await flush();
+    await h.clock.advance(2000);
+    con.startVote();
+    await h.clock.advance(5000);
+    expect(con.countdown).toEqual({ seconds: 15 });
+  });
+
   it('stops a video that plays once 3.5 s after its duration; a loop or no duration is never stopped', async () => {
     for (const [loopit, duration, stopsAt] of [
       ['NO', 12, 15_500],

@@ -71,8 +71,10 @@ export class QuizConsole {
     // The pause that would have emptied the bar went with the last stay.
     if (this.countdown) {
       const left = this.countdownEnds - this.data.ctx.clock.now();
+      const ends = this.countdownEnds;
       if (left <= 0) this.countdown = null;
-      else this.screen.later(() => (this.countdown = null), left);
+      // Unless a vote started since has a bar of its own.
+      else this.screen.later(() => this.countdownEnds === ends && (this.countdown = null), left);
     }
   }
 
