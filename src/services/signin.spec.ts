@@ -531,7 +531,12 @@ describe('joining an event by code', () => {
     if (between === 'a participant signed in') {
       s.h.store.data.set('users', USERS);
       s.h.svc.loginUser(7, 'tok7');
-    } else await s.h.svc.clear();
+    } else {
+      // Left, and the next event joined: its join stays marked as unfinished.
+      await s.h.svc.clear();
+      s.h.http.on(CHECK, json({ success: true, confId: 'event_b' }));
+      await s.flows.initVA('code-b');
+    }
     await wait(40);
     await flush();
     const before = { ...s.h.svc.state };
@@ -542,6 +547,7 @@ describe('joining an event by code', () => {
     expect(s.h.svc.state.userId).toBe(between === 'a participant signed in' ? 7 : -1);
     expect(s.h.store.peek<UserRecord[]>('users') ?? []).not.toContainEqual(expect.objectContaining({ ID: 301 }));
     expect(s.dialogs.alerts).toHaveLength(0);
+    if (between === 'the event was left') expect(s.h.store.peek(JOINING_KEY)).toBe('event_b');
   });
 
   describe('closed before it finished', () => {
@@ -619,6 +625,17 @@ describe('joining an event by code', () => {
       next.flows.finishJoin(NO_LOADER);
       await flush();
       expect(next.h.http.sent.slice(before).map((r) => r.url)).toEqual([]);
+    });
+
+    it('waits for the look files that the first answer at the next start lists', async () => {
+      const phone = { phone: true };
+      const stored = await joinedAndClosed(null, phone);
+      const { next, looks } = await started(stored, phone, (n) => {
+        n.h.http.on('data/get_data.php', syncAnswer({ system: SETTINGS, files: { version: 2, data: [LOOK] } }));
+        n.h.transfer.downloadStatus.set(LOOK, 500);
+      });
+      expect(next.h.transfer.downloads).toHaveLength(1);
+      expect(looks).toEqual([]);
     });
 
     it('tries a look file that fails again at every sync answer, and again at a later start', async () => {

@@ -441,7 +441,8 @@ export class SignIn {
       .pipe(timeout(this.timeouts.autoLogin))
       .subscribe({
         next: (answer) => {
-          answered();
+          // Another event's join may be under way since: its mark is its own.
+          if (ds.ctx.epoch === epoch) answered();
           if (!current()) return;
           const session = this.accepted(answer, answer.id);
           if (!session) return;
@@ -460,7 +461,7 @@ export class SignIn {
         },
         error: (e: unknown) => {
           ds.ctx.log.warn('device sign-in failed', e);
-          answered();
+          if (ds.ctx.epoch === epoch) answered();
           if (!current()) return;
           loader?.dismiss();
           void ds.clear().then(() => this.showNoConnection());
