@@ -166,10 +166,14 @@ test.describe('device sign-in after joining', () => {
     await page.waitForTimeout(500);
     expect(await requestsTo(noEventControl, AUTO)).toHaveLength(0);
 
-    // Closed there; the next start gets its answer.
+    // Closed there; at the next start the device waits for the look file once more, then gets it.
     await page.goto('about:blank');
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const again = page.waitForRequest((r) => new URL(r.url()).searchParams.get('f') === font);
     await openApp('device=sim', { build: 'noevent' });
+    await again;
+    await page.waitForTimeout(500);
+    expect(await requestsTo(noEventControl, AUTO)).toHaveLength(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await expectSignedIn(page);
     expect(await bodies(noEventControl, AUTO)).toEqual([`uuid=sim-device-1&${KEY}`]);
     await expect.poll(() => page.locator('style#appcss').textContent()).toBe('.joined-look { color: red; }');

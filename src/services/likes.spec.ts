@@ -45,15 +45,12 @@ describe('likes of one entry', () => {
       field(r.body, 'like') === '1' ? json({ success: false, l18n: 'COMM_REFUSED' }) : json({ success: true }),
     );
     const seen: string[] = [];
-    // What the screen sees, and how many likes had been queued by then.
-    const answer = (a: unknown) =>
-      seen.push(
-        `${isRefusal(a) ? 'refused' : 'ok'} with ${h.svc.httpQueue.filter((r) => r.url === 'data/comm_like.php').length} queued`,
-      );
+    // What the screen sees, and how many likes had gone to the server by then.
+    const answer = (a: unknown) => seen.push(`${isRefusal(a) ? 'refused' : 'ok'} after ${sentLikes(h).length} sent`);
     sendLike(h.svc, like('t1', 1, answer));
     sendLike(h.svc, like('t1', 0, answer));
     await flush();
-    expect(seen).toEqual(['refused with 1 queued', 'ok with 0 queued']);
+    expect(seen).toEqual(['refused after 1 sent', 'ok after 2 sent']);
     expect(sentLikes(h)).toEqual(['t1=1', 't1=0']);
     expect(h.svc.httpQueue).toHaveLength(0);
   });
