@@ -426,6 +426,20 @@ describe('clear', () => {
     }
   });
 
+  it('ends the event once more, sending nothing, when a sync is asked for during its end', async () => {
+    const h = await started();
+    h.svc.system.expire_date = Math.floor(h.clock.now() / 1000) - 60;
+    const before = h.http.to(SYNC).length;
+    const ended = h.svc.initInterval(true);
+    // A like's answer during the wipe asks for a sync.
+    void h.svc.initInterval(true);
+    await ended;
+    await flush();
+    expect(h.http.to(SYNC).length).toBe(before);
+    expect(h.clock.pending()).toEqual([]);
+    expect(h.nav.roots().at(-1)).toBe('EndPage');
+  });
+
   it('sends a sync asked for while the wipe is under way after it, with the versions reset', async () => {
     const h = await started();
     h.svc.state.versions.community = 4;

@@ -138,10 +138,15 @@ export class SyncCycle {
 
   async fetch(): Promise<void> {
     const ctx = this.ctx;
-    // Asked for while the store is wiped (by an answer that came then): sent with the state after it.
-    if (ctx.wiping) await ctx.wiping;
+    const over = () => hasExpired(ctx.system.expire_date, ctx.nowSeconds());
+    if (ctx.wiping) {
+      // Asked for while the store is wiped (by an answer that came then): an event that is over
+      // stays over; otherwise it goes with the state after the wipe.
+      if (ctx.state.conference && over()) return this.endEvent();
+      await ctx.wiping;
+    }
     if (!ctx.state.conference) return;
-    if (hasExpired(ctx.system.expire_date, ctx.nowSeconds())) {
+    if (over()) {
       await this.endEvent();
       return;
     }
