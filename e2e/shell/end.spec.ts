@@ -76,6 +76,28 @@ test.describe('end of the event', () => {
     await expect(page.locator('style#appcss')).toHaveCount(0);
   });
 
+  test("the browser's Back does not bring the end screen back over an event that goes on", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await countWipesAndEnds(page);
+    await openApp();
+    await waitForScreen(page, '#btn-login-pin');
+    await control.system({ expire_date: nowSeconds() - 1 });
+    await waitForScreen(page, '#end_msg');
+    await control.system({ expire_date: nowSeconds() + 3600 });
+    await page.locator('page-end ion-footer ion-button').click();
+    await waitForScreen(page, 'page-start #btn-login-pin');
+    await expect.poll(() => wipesAndEnds(page)).toEqual({ wipes: 2, ends: 1 });
+
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    await expect(page).not.toHaveURL(/\/end$/);
+    await expect(page.locator('page-end')).toHaveCount(0);
+    expect(await wipesAndEnds(page)).toEqual({ wipes: 2, ends: 1 });
+  });
+
   test('the start screen leaves the event: sign-in buttons gone, look removed, store wiped', async ({
     page,
     control,
