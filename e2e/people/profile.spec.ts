@@ -111,10 +111,10 @@ test.describe('own profile card', () => {
     await signOutFromMenu(page);
     await expect(page.locator('#btn-login-mail')).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/user-detail$/);
-    await expect(card(page)).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(card(page).locator('.user-detail-name')).not.toHaveText(/Max/);
+    await expect(page).toHaveURL(/\/start$/);
+    await expect(page.locator('page-user-detail')).toHaveCount(0);
+    await expect(page.locator('#btn-login-mail')).toBeVisible();
   });
 
   test('after sign-in the card is the root and "Fertig" leads to the start screen', async ({

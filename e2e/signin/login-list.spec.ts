@@ -193,6 +193,12 @@ test.describe('PIN entry in a browser', () => {
     await press(page, 'OK');
     await expectSignedIn(page);
     expect(await bodies(control, LOGIN)).toEqual([`pass=1234&${KEY}&lang=de&os=browser&id=3`]);
+
+    // The browser's Back does not bring the list back over the signed-in start screen.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expectSignedIn(page);
   });
 
   test('cancelling sends nothing and keeps the list', async ({ page, control, openApp }) => {

@@ -20,6 +20,8 @@ export class NavService implements PageNavigator {
   /** Parameter records by the id that their history entry carries, with the session they belong to. */
   private readonly held = new Map<string, { params: object; epoch: number }>();
   private seq = 0;
+  /** Raised at every change of the root: history entries of an earlier root show another state of the app. */
+  private rootSeq = 0;
   /** History entries outlive a reload: ids of an earlier run must not name this run's records. */
   private readonly run = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
   /**
@@ -53,19 +55,40 @@ export class NavService implements PageNavigator {
     return { navId };
   }
 
+  private root(): string {
+    return `${this.run}-${this.rootSeq}`;
+  }
+
+  /** What a history entry carries: its parameter record's id and the root it was opened under. */
+  private entryState(params?: object): { navId?: string; root: string } {
+    return { ...this.hold(params), root: this.root() };
+  }
+
   async push(page: string, params?: object): Promise<boolean> {
     const url = this.url(page, params);
-    return url ? this.navCtrl.navigateForward(url, { state: this.hold(params) }) : false;
+    return url ? this.navCtrl.navigateForward(url, { state: this.entryState(params) }) : false;
   }
 
   async setRoot(page: string, params?: object): Promise<boolean> {
     const url = this.url(page, params);
     if (!url) return false;
+    this.rootSeq++;
     if (this.router.url.split('?')[0] === url) {
       this.rerooted.next(page);
       return true;
     }
-    return this.navCtrl.navigateRoot(url, { state: this.hold(params), animated: false });
+    return this.navCtrl.navigateRoot(url, { state: this.entryState(params), animated: false });
+  }
+
+  /**
+   * The browser's Back and Forward move only among the screens of the current
+   * root: those of an earlier one belong to another user, event or role (a
+   * sign-in list after the sign-in, the console after a sign-out, the end screen).
+   */
+  withinRoot(): boolean {
+    const nav = this.router.currentNavigation();
+    if (nav?.trigger !== 'popstate') return true;
+    return (nav.extras.state as { root?: unknown } | undefined)?.root === this.root();
   }
 
   async modal(page: string, params?: object, options: ModalOptions = {}): Promise<ModalHandle | null> {
