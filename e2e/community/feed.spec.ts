@@ -119,8 +119,10 @@ test.describe('community feed, frozen', () => {
       });
       el.appendChild(pull);
       pull.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-      history.pushState({}, '', '/impressum');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      // A move through the history among the screens of this root, as the browser's Back would make.
+      const state: unknown = history.state;
+      history.pushState(state, '', '/impressum');
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
     });
     await expect(page.locator('page-impressum')).toBeVisible();
     await expect(page.locator('page-community-list ion-refresher')).toHaveAttribute('data-completed', 'yes');
