@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import type { ModalHandle, ModalOptions, PageNavigator } from '../services/context';
@@ -30,6 +30,19 @@ export class NavService implements PageNavigator {
    * steps again from here.
    */
   readonly rerooted = new Subject<string>();
+
+  constructor() {
+    // Every entry shown is stamped with its root, also those the router or the
+    // screens' own back buttons write, and the one a refused move puts back.
+    this.router.events.subscribe((e) => {
+      if (e instanceof NavigationEnd || e instanceof NavigationCancel) this.stampEntry();
+    });
+  }
+
+  private stampEntry(): void {
+    const state: unknown = history.state;
+    history.replaceState({ ...(state && typeof state === 'object' ? state : {}), root: this.root() }, '');
+  }
 
   private url(page: string, params?: object): string | null {
     const def = pageDef(page);
@@ -74,6 +87,7 @@ export class NavService implements PageNavigator {
     if (!url) return false;
     this.rootSeq++;
     if (this.router.url.split('?')[0] === url) {
+      this.stampEntry();
       this.rerooted.next(page);
       return true;
     }
