@@ -72,14 +72,9 @@ export class NavService implements PageNavigator {
     return `${this.run}-${this.rootSeq}`;
   }
 
-  /** What a history entry carries: its parameter record's id and the root it was opened under. */
-  private entryState(params?: object): { navId?: string; root: string } {
-    return { ...this.hold(params), root: this.root() };
-  }
-
   async push(page: string, params?: object): Promise<boolean> {
     const url = this.url(page, params);
-    return url ? this.navCtrl.navigateForward(url, { state: this.entryState(params) }) : false;
+    return url ? this.navCtrl.navigateForward(url, { state: this.hold(params) }) : false;
   }
 
   async setRoot(page: string, params?: object): Promise<boolean> {
@@ -91,7 +86,7 @@ export class NavService implements PageNavigator {
       this.rerooted.next(page);
       return true;
     }
-    return this.navCtrl.navigateRoot(url, { state: this.entryState(params), animated: false });
+    return this.navCtrl.navigateRoot(url, { state: this.hold(params), animated: false });
   }
 
   /**

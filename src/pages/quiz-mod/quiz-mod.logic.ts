@@ -70,8 +70,8 @@ export class QuizConsole {
     this.lock('landscape');
     // The pause that would have emptied the bar went with the last stay.
     if (this.countdown) {
-      const left = this.countdownEnds - this.data.ctx.clock.now();
       const ends = this.countdownEnds;
+      const left = ends - this.data.ctx.clock.now();
       if (left <= 0) this.countdown = null;
       // Unless a vote started since has a bar of its own.
       else this.screen.later(() => this.countdownEnds === ends && (this.countdown = null), left);
