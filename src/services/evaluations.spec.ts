@@ -191,10 +191,12 @@ describe('sending a questionnaire', () => {
     entry('timeroll', 3, 'HH:mm;HH:mm;09:00'),
   ];
 
-  it('refuses with EVA_ERR_MSG while a mandatory answer is missing, and sends nothing', async () => {
+  it('refuses with one EVA_ERR_MSG per tap while a mandatory answer is missing, and sends nothing', async () => {
     const t = page(entries());
+    expect(await Promise.all([t.vote(), t.vote()])).toEqual([false, false]);
+    expect(t.dialogs.alerts.map((a) => a.message)).toEqual([de.EVA_ERR_MSG]);
     expect(await t.vote()).toBe(false);
-    expect(t.dialogs.last.message).toBe(de.EVA_ERR_MSG);
+    expect(t.dialogs.alerts).toHaveLength(2);
     expect(t.sent()).toEqual([]);
     expect(t.sender.sent).toBe(false);
   });

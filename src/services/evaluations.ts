@@ -137,6 +137,8 @@ export interface EvaSendDeps {
 export class EvaSend {
   /** Set by the first send; the send button stays disabled from then on. */
   sent = false;
+  /** While the missing-answer alert is on its way, a second tap opens no second one. */
+  private warning = false;
 
   constructor(
     private readonly deps: EvaSendDeps,
@@ -151,8 +153,14 @@ export class EvaSend {
     const ds = this.deps.data;
     const { answers, keys, missing } = collectAnswers(questions, values);
     if (missing) {
-      const t = await ds.ctx.translate.get(['EVA_ERR_MSG', 'OK']);
-      await this.deps.dialogs.alert({ message: t['EVA_ERR_MSG'], buttons: [{ text: t['OK'] }] });
+      if (this.warning) return false;
+      this.warning = true;
+      try {
+        const t = await ds.ctx.translate.get(['EVA_ERR_MSG', 'OK']);
+        await this.deps.dialogs.alert({ message: t['EVA_ERR_MSG'], buttons: [{ text: t['OK'] }] });
+      } finally {
+        this.warning = false;
+      }
       return false;
     }
     this.sent = true;
