@@ -110,13 +110,30 @@ describe('projector output', () => {
     expect(out.countdown).toBeNull();
   });
 
-  it("shown again in the next question's audience result, asks for that question's result", async () => {
+  it("shown again in the next question's audience result, asks for that question's result and shows none of the last", async () => {
     const { h, out, step } = await open({ questionIndex: 0, questionState: S.SHOW_AUDIENCE, answersIndex: 3 });
+    expect(out.audience?.values).toEqual([3, 5, 0, 1]);
     out.leave();
-    await step({ questionIndex: 1 });
+    await step({ questionIndex: 1, showRightAnswer: 1 });
+    const held = h.http.hold(RESULT);
     out.enter();
     await flush();
     expect(h.http.to(RESULT).map((r) => (r.body ?? '').split('&')[0])).toEqual(['questionid=1', 'questionid=2']);
+    expect(out.audience).toBeNull();
+    held.release(json({ success: true, data: ROWS.slice(0, 2) }));
+    await flush();
+    expect(out.audience).toMatchObject({ values: [3, 5], colours: ['#ff9d4e', '#ff8435'] });
+  });
+
+  it('shown again in the same audience result, keeps its chart until the fresh one comes', async () => {
+    const { h, out } = await open({ questionIndex: 0, questionState: S.SHOW_AUDIENCE, answersIndex: 3 });
+    out.leave();
+    h.http.on(RESULT, () => {
+      throw new Error('offline');
+    });
+    out.enter();
+    await h.clock.advance(1000);
+    expect(out.audience?.values).toEqual([3, 5, 0, 1]);
   });
 
   it('colours right and wrong bars and names the teams when the moderator turns the flags on', async () => {

@@ -111,6 +111,8 @@ export class QuizOutput {
   private resultsAsked = 0;
   /** A result that came while a video hid the chart: drawn once the video goes. */
   private heldResult: { asked: number; question: unknown; rows: QuizAnswerCount[] } | null = null;
+  /** The question whose votes the audience chart shows. */
+  private audienceOf: unknown = null;
 
   constructor(
     private readonly data: DataService,
@@ -179,6 +181,8 @@ export class QuizOutput {
 
   private applied(change: StatusChange): void {
     const t = this.t;
+    // Drawn for another question before the screen was covered: not this one's result.
+    if (this.audience && !sameId(t.question?.ID, this.audienceOf)) this.audience = null;
     if (t.showRightAnswer && !this.rightShown && this.audience) this.colourRight();
     this.rightShown = t.showRightAnswer;
     if (t.showTeamAnswer && !this.teamsShown && this.audience) this.labelTeams();
@@ -228,7 +232,7 @@ export class QuizOutput {
       this.heldResult = null;
       const current = held && held.asked === this.resultsAsked && sameId(t.question?.ID, held.question);
       if (current && t.questionState === S.SHOW_AUDIENCE) {
-        this.drawAudience(held.rows);
+        this.drawAudience(held.question, held.rows);
         // Flags turned on while the video hid the chart apply to it now.
         if (t.showRightAnswer) this.colourRight();
         if (t.showTeamAnswer) this.labelTeams();
@@ -249,11 +253,12 @@ export class QuizOutput {
       if (!sameId(t.question?.ID, question.ID)) return;
       const rows = rowsOf<QuizAnswerCount>(answer);
       if (this.videoPlaying) this.heldResult = { asked, question: question.ID, rows };
-      else this.drawAudience(rows);
+      else this.drawAudience(question.ID, rows);
     });
   }
 
-  private drawAudience(rows: QuizAnswerCount[]): void {
+  private drawAudience(question: unknown, rows: QuizAnswerCount[]): void {
+    this.audienceOf = question;
     this.results = rows;
     this.teamAnswers = [];
     const counts = rows.map((r) => whole(r.count));
