@@ -12,15 +12,17 @@ export function readSettings(env = process.env) {
   const s = {};
   for (const key of Object.keys(defaults)) s[key] = env[key] ?? defaults[key];
   // The development picture base names the development event: another host or
-  // event keeps its pictures in its own folder unless told otherwise.
+  // event keeps its pictures in its own folder unless told otherwise; a build
+  // that joins events by code has none (empty: the joined event's folder).
   if (env.EVENT_PICTURE_BASE === undefined && (env.EVENT_HOST !== undefined || env.EVENT_ID !== undefined))
-    s.EVENT_PICTURE_BASE = `${s.EVENT_HOST}/${s.EVENT_ID ? s.EVENT_ID + '/' : ''}`;
+    s.EVENT_PICTURE_BASE = s.EVENT_ID ? `${s.EVENT_HOST}/${s.EVENT_ID}/` : '';
   const problems = [];
   if (!/^https?:\/\/[^/]+(\/.*)?\/va$/.test(s.EVENT_HOST))
     problems.push('EVENT_HOST must be an address whose path ends in "/va", without a trailing slash');
   if (!/^[A-Za-z0-9]{15}$/.test(s.EVENT_REQUEST_KEY)) problems.push('EVENT_REQUEST_KEY must be 15 letters and digits');
   if (!/^[0-9a-fA-F]{12}$/.test(s.EVENT_ACCESS_CODE)) problems.push('EVENT_ACCESS_CODE must be 12 hexadecimal digits');
-  if (!/^https?:\/\/[^/]+/.test(s.EVENT_PICTURE_BASE)) problems.push('EVENT_PICTURE_BASE must be an http(s) address');
+  if (s.EVENT_PICTURE_BASE !== '' && !/^https?:\/\/[^/]+/.test(s.EVENT_PICTURE_BASE))
+    problems.push("EVENT_PICTURE_BASE must be an http(s) address, or empty for the joined event's folder");
   if (!/^[A-Za-z0-9_-]*$/.test(s.EVENT_ID)) problems.push('EVENT_ID may hold letters, digits, "_" and "-" only');
   for (const k of ['EVENT_QR_ID_DIVISOR', 'EVENT_QR_PIN_DIVISOR'])
     if (!/^[1-9][0-9]*$/.test(s[k])) problems.push(`${k} must be a positive whole number`);
@@ -56,7 +58,8 @@ export function buildSettings(env = process.env, { release = false } = {}) {
  * the network, pictures, media and fonts also from the event server.
  */
 export function contentSecurityPolicy(s) {
-  const event = [...new Set([s.EVENT_HOST, s.EVENT_PICTURE_BASE].map((a) => new URL(a).origin))].join(' ');
+  const addresses = [s.EVENT_HOST, s.EVENT_PICTURE_BASE].filter((a) => a !== '');
+  const event = [...new Set(addresses.map((a) => new URL(a).origin))].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

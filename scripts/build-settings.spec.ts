@@ -72,7 +72,11 @@ describe('the picture base', () => {
     [{}, 'http://127.0.0.1:8110/va/zor_wexa/'],
     [{ EVENT_HOST: 'https://api.example.org/va' }, 'https://api.example.org/va/zor_wexa/'],
     [{ EVENT_HOST: 'https://api.example.org/va', EVENT_ID: 'spring' }, 'https://api.example.org/va/spring/'],
-    [{ EVENT_HOST: 'https://api.example.org/va', EVENT_ID: '' }, 'https://api.example.org/va/'],
+    [{ EVENT_HOST: 'https://api.example.org/va', EVENT_ID: '' }, ''],
+    [
+      { EVENT_HOST: 'https://api.example.org/va', EVENT_ID: '', EVENT_PICTURE_BASE: 'https://cdn.example.org/p/' },
+      'https://cdn.example.org/p/',
+    ],
     [
       { EVENT_HOST: 'https://api.example.org/va', EVENT_PICTURE_BASE: 'https://cdn.example.org/p/' },
       'https://cdn.example.org/p/',

@@ -138,7 +138,10 @@ export function createSimulatedPlatform(options: SimulatedOptions = {}): Simulat
   const os = options.os ?? 'android';
   const fetchFn = options.fetch ?? globalFetch;
   const fileStore = options.fileStore ?? (options.persist ? new LocalForageStore(SIM_FILES_STORE) : null);
-  const folder = new SimulatedFolder(withSlash(options.webBase ?? BUILD_SETTINGS.pictureBase), fileStore);
+  const folder = new SimulatedFolder(
+    withSlash(options.webBase ?? (BUILD_SETTINGS.pictureBase || BUILD_SETTINGS.host)),
+    fileStore,
+  );
   const zone = options.zone ?? new ZoneEntry();
   const push = new SimulatedPush(
     options.pushToken === undefined ? 'sim-token-1' : options.pushToken,

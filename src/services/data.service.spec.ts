@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/types';
 import { flush, harness } from '../testing/fakes';
+import { User } from './user';
 
 describe('per-key update', () => {
   it('changes a stored list in its write chain and tells the screens once written', async () => {
@@ -38,5 +39,16 @@ describe('direct posts with a time-out', () => {
     await expect(failure).rejects.toMatchObject({ kind: 'timeout' });
     await flush();
     expect(h.http.to('ws_infos.php')[0].timeoutMs).toBe(15000);
+  });
+});
+
+describe("participants' pictures in a browser", () => {
+  it.each([
+    ['a picture base of its own', 'https://pics.example/p/', 'https://pics.example/p/bilder/u_3.jpg'],
+    ['none (a build that joins events by code)', '', 'https://events.example/va/spring/bilder/u_3.jpg'],
+  ])('with %s, come from there', (_name, pictureBase, address) => {
+    const h = harness({ settings: { host: 'https://events.example/va', pictureBase } });
+    h.svc.state.conference = 'spring';
+    expect(User.create({ ID: 3, bild: 'bilder/u_3.jpg' }).getImg()).toBe(address);
   });
 });

@@ -42,7 +42,9 @@ export class DataService {
     });
     this.pushes = new Push(ctx, this.data, this.queue);
     this.session = new Session(ctx, this.data, this.transport, this.queue, this.sync, this.look, this.pushes);
-    User.pictureBase = () => (ctx.isPhone ? ctx.platform.files.webPath() : ctx.settings.pictureBase);
+    // A build without a picture base of its own takes the joined event's folder.
+    User.pictureBase = () =>
+      ctx.isPhone ? ctx.platform.files.webPath() : ctx.settings.pictureBase || this.transport.eventUrl();
     this.resetData();
   }
 
