@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeStore, field, fields, flush, harness, json, syncAnswer } from '../testing/fakes';
 import { SIGN_OUT_EMPTIED } from './models';
+import { ENDED_LOOK_KEY } from './session';
 
 const SYNC = 'data/get_data.php';
 
@@ -423,6 +424,24 @@ describe('clear', () => {
       expect(h.store.peek('users')).toBeUndefined();
       expect(h.svc.state.userId).toBe(-1);
       expect(h.clock.pending()).toEqual([]);
+    }
+  });
+
+  it("removes an ended event's kept look at the next start when the app was closed on its end screen", async () => {
+    for (const leftEndScreen of [false, true]) {
+      const h = await started({ phone: true });
+      h.folder.files.set('css/style.css', 'x');
+      h.folder.files.set('bilder/bg_img_1.jpg', 'x');
+      await h.svc.clear(true);
+      expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(true);
+      if (leftEndScreen) await h.svc.clear();
+      // The folder of the next event's start, maybe holding files of the same names.
+      const next = harness({ phone: true, store: h.store, folder: h.folder });
+      h.folder.files.set('bilder/bg_img_1.jpg', 'x');
+      if (!leftEndScreen) h.folder.files.set('css/style.css', 'x');
+      await next.svc.init();
+      expect([...h.folder.files.keys()], String(leftEndScreen)).toEqual(leftEndScreen ? ['bilder/bg_img_1.jpg'] : []);
+      expect(h.store.peek(ENDED_LOOK_KEY) || null).toBeNull();
     }
   });
 

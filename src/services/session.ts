@@ -44,6 +44,8 @@ const SIGN_OUT_WAIT_MS = 750;
 const SIGN_OUT_ANSWERED_KEY = 'signoutAnswered';
 /** The event being joined, until its look files are in place and the join has finished. */
 export const JOINING_KEY = 'joining';
+/** Set while an ended event's look files are kept for its end screen, which wipes them when left. */
+export const ENDED_LOOK_KEY = 'endedLook';
 const USERS_REFRESH_DELAY_MS = 1500;
 
 /** Start-up, sign-in, sign-out and the wipe of an event's data. */
@@ -76,6 +78,11 @@ export class Session {
       return null;
     });
     ctx.uuid = deviceId || 'browser' + ctx.clock.now();
+    // The app was closed on an end screen: the ended event's look goes now, before any of it is applied.
+    if (ctx.isPhone && (await store.read(ENDED_LOOK_KEY).catch(() => null))) {
+      await this.removeLookFiles();
+      await store.write(ENDED_LOOK_KEY, '').catch((e: unknown) => ctx.log.error('end mark not cleared', e));
+    }
 
     bus.subscribe('data:queuePush', () => this.queue.computeQueue());
     bus.subscribe('data:init', () => {
@@ -245,15 +252,7 @@ export class Session {
     this.signingOut = false;
     if (!keepLook) {
       this.look.removeStyles();
-      if (ctx.isPhone) {
-        const files = ctx.platform.files;
-        try {
-          if (await files.exists('css/style.css')) await files.remove('css/style.css');
-        } catch {
-          /* ignored: the store is wiped anyway */
-        }
-        await files.removeDir('bilder').catch(() => undefined);
-      }
+      if (ctx.isPhone) await this.removeLookFiles();
     }
     this.store.dropCaches();
     // The stored queue goes with the rest: nothing a participant sent stays on
@@ -263,7 +262,22 @@ export class Session {
     } catch (e) {
       ctx.log.error('store not cleared', e);
     }
+    // Kept for the end screen only: should the app be closed there, the next start removes them.
+    if (keepLook && ctx.isPhone) {
+      await this.store.write(ENDED_LOOK_KEY, true).catch((e: unknown) => ctx.log.error('end mark not written', e));
+    }
     ctx.resetData();
+  }
+
+  /** The event's style sheet and downloaded files (phone only); failures are ignored. */
+  private async removeLookFiles(): Promise<void> {
+    const files = this.ctx.platform.files;
+    try {
+      if (await files.exists('css/style.css')) await files.remove('css/style.css');
+    } catch {
+      /* ignored: the store is wiped anyway */
+    }
+    await files.removeDir('bilder').catch(() => undefined);
   }
 
   private async refreshOwnRecord(): Promise<void> {
