@@ -62,6 +62,16 @@ export function freshVersions(order: readonly string[] = DATA_TYPES): Versions {
   return v;
 }
 
+/**
+ * Versions as a start finds them stored: kept in their order, with every type
+ * they lack (all, when they are not a record) at 0, so that it is asked for.
+ */
+export function restoredVersions(stored: unknown): Versions {
+  const v: Versions = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as Versions) } : {};
+  for (const t of DATA_TYPES) if (!Object.prototype.hasOwnProperty.call(v, t)) v[t] = 0;
+  return v;
+}
+
 export interface GroupMembership {
   group: number | string;
   [key: string]: unknown;

@@ -49,6 +49,21 @@ describe('start-up', () => {
     expect(field(h.http.to(SYNC)[0].body, 'ver_users')).toBe('3');
   });
 
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a list', [3]],
+    ['lacking types', { users: 3, agenda: 2 }],
+  ])('syncs every type with stored versions %s', async (_name, versions) => {
+    const store = new FakeStore();
+    store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't', versions });
+    const { h } = await startedFrom(store);
+    const sent = Object.fromEntries(fields(h.http.to(SYNC)[0]?.body).filter(([k]) => k.startsWith('ver_')));
+    expect(Object.keys(sent)).toHaveLength(21);
+    const kept = versions && 'users' in versions ? { ver_users: '3', ver_agenda: '2' } : {};
+    expect(sent).toMatchObject({ ver_system: '0', ver_users: '0', ver_quiz: '0', ...kept });
+  });
+
   it('starts when the stored queue cannot be written back', async () => {
     const store = new FakeStore();
     store.data.set('state', { conference: 'zor_wexa', userId: 4, token: 't' });

@@ -10,6 +10,7 @@ import {
   SIGN_OUT_VERSION_ORDER,
   type SystemSettings,
   freshVersions,
+  restoredVersions,
 } from './models';
 import type { Push } from './push';
 import type { RequestQueue } from './queue';
@@ -107,6 +108,7 @@ export class Session {
       const state = await store.read<AppState>('state');
       if (state && typeof state === 'object') {
         if (state.user) state.user = User.create(state.user);
+        state.versions = restoredVersions(state.versions);
         ctx.state = state;
         const answered = await store.read<string>(SIGN_OUT_ANSWERED_KEY).catch(() => null);
         if (answered && state.token === answered) this.resetSession();
