@@ -165,6 +165,27 @@ describe('a queue that survives a restart', () => {
     expect(store.peek<QueueRequest[]>(QUEUE_STORE_KEY)).toEqual([]);
   });
 
+  it('drops stored entries it cannot send and sends the rest', async () => {
+    const store = new FakeStore();
+    store.data.set(QUEUE_STORE_KEY, [
+      null,
+      { type: 'post', url: 'data/a.php', data: 5 },
+      { type: 'post', url: 'data/b.php', data: 'y=1' },
+      { type: 'post', url: 7 },
+      { type: 'get', url: 'data/css.php', expect: 'text' },
+    ]);
+    const h = harness({ store });
+    h.http.on('data/', json({ success: true }));
+    await h.svc.init();
+    h.svc.computeQueue();
+    await flush();
+    expect(h.http.sent.map((r) => r.url.split('?')[0].split('/').pop())).toEqual(
+      expect.arrayContaining(['b.php', 'css.php']),
+    );
+    expect(h.http.sent.some((r) => r.url.includes('a.php'))).toBe(false);
+    expect(h.svc.httpQueue).toEqual([]);
+  });
+
   it('goes with a wipe of the store; what was queued is still tried while the app runs', async () => {
     const h = harness();
     queuePost(h, 'data/a.php', 'x=1');

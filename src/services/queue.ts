@@ -74,7 +74,11 @@ function storedRequests(value: unknown): StoredRequest[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (r): r is StoredRequest =>
-      r != null && typeof r === 'object' && typeof r.type === 'string' && typeof r.url === 'string',
+      r != null &&
+      typeof r === 'object' &&
+      typeof r.type === 'string' &&
+      typeof r.url === 'string' &&
+      (r.data == null || typeof r.data === 'string'),
   );
 }
 
