@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { loadConfig } from '../../server/config';
 import { expect, test, waitForScreen } from '../fixtures';
 import { readStore, requestsTo, type StoredState } from '../helpers';
-import { KEY, TEXT, alertBox, alertInput, bodies, expectAlert, expectSignedIn, noLoader, press } from './steps';
+import {
+  KEY,
+  TEXT,
+  alertBox,
+  alertInput,
+  bodies,
+  expectAlert,
+  expectSignedIn,
+  noLoader,
+  press,
+  signInByMail,
+} from './steps';
 
 const { accessCode, eventId } = loadConfig();
 const CHECK = 'check_conf.php';
@@ -74,6 +85,20 @@ test.describe('joining an event by code', () => {
     expect(syncs.length).toBeGreaterThan(0);
     expect(syncs.every((e) => e.path === `/va/${eventId}/data/get_data.php`)).toBe(true);
     expect(await readStore<StoredState>(page, 'state')).toMatchObject({ conference: eventId, userId: -1 });
+  });
+
+  test("a participant signed in after the join sees pictures from the joined event's folder", async ({
+    page,
+    openApp,
+  }) => {
+    await openWithoutEvent(page, openApp);
+    await enterCode(page, accessCode);
+    await signInByMail(page, 'max.mustermann@wexa-symposium.test', '1234');
+    await expectSignedIn(page);
+    await page.locator('.start-settings').click();
+    const picture = page.locator('page-user-detail img.user-detail-img');
+    await expect(picture).toHaveAttribute('src', new RegExp(`/va/${eventId}/bilder/[^/]+$`));
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('the development button joins with the preset access code', async ({ page, noEventControl, openApp }) => {
