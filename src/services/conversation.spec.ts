@@ -181,6 +181,18 @@ describe('sending', () => {
     expect(env.scrolls.at(-1)).toBe(h.clock.now());
   });
 
+  it('takes the pending bubble away for a text with half an emoji, which comes back with U+FFFD', async () => {
+    const env = await conversation(entry);
+    const { h, view } = env;
+    await env.open();
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 4 } }));
+    h.http.on(SYNC, json({ success: true, messages: { version: 9, data: thread([m(2, ME, 3, 'ok \uFFFD')]) } }));
+    view.msgtxt = 'ok \uD83D';
+    view.sendMsg();
+    await h.clock.advance(SCROLL_AFTER_SEND_MS);
+    expect(view.msgs.map((b) => [b.text, b.pending])).toEqual([['ok \uFFFD', false]]);
+  });
+
   it('gives a refused text back with the server’s reason, or a general one', async () => {
     const env = await conversation(entry);
     const { h, view, dialogs } = env;

@@ -10,7 +10,7 @@ import { type ChatEntry, type MessageMode, type TimeFormat, messageMode, timePat
 import { SYNC_KIND } from './people-kinds';
 import { isRecord } from './lists';
 import { MSG_READ_URL, NOTIF_READ_URL, isUnreadFor, lowered, messagesOf, pendingReadIds } from './unread';
-import { isUsableId, looseKey, sameValue } from './values';
+import { isUsableId, looseKey, sameValue, wellFormed } from './values';
 
 /** What a bubble shows; `text` is plain and goes through the escaping text pipe. */
 export interface Bubble {
@@ -214,7 +214,8 @@ export class Conversation {
       const since = p.since;
       const match = own.find((m) => {
         const id = looseKey(m['ID']);
-        return !since.has(id) && !claimed.has(id) && safeBase64ToUtf8(m['text']) === p.text;
+        // The server holds the text as UTF-8: a lone half of an emoji comes back as U+FFFD.
+        return !since.has(id) && !claimed.has(id) && safeBase64ToUtf8(m['text']) === wellFormed(p.text);
       });
       if (!match) return true;
       claimed.add(looseKey(match['ID']));

@@ -60,8 +60,10 @@ export function isYes(v: unknown): boolean {
  * alone would throw.
  */
 export function encodeText(v: unknown): string {
-  const text = v == null ? '' : String(v);
-  return encodeURIComponent(
-    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD')),
-  );
+  return encodeURIComponent(wellFormed(v == null ? '' : String(v)));
+}
+
+/** The text with each lone surrogate as U+FFFD: what UTF-8 (and so the server) can hold of it. */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
 }
