@@ -263,6 +263,14 @@ describe('attaching', () => {
     expect(flow.attached).toBe(false);
   });
 
+  it('opens one action sheet for two quick taps on the picture or video button', async () => {
+    const { flow, dialogs } = composer();
+    await Promise.all([flow.showImageActions(), flow.showImageActions(), flow.showVideoActions()]);
+    expect(dialogs.sheets).toHaveLength(1);
+    await flow.showVideoActions();
+    expect(dialogs.sheets).toHaveLength(2);
+  });
+
   it('a cancelled camera shows nothing', async () => {
     const { flow, dialogs } = composer();
     await flow.getImage('camera', 'picture');

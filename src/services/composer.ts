@@ -14,7 +14,7 @@ import {
 } from './capture';
 import type { CommunityMode } from './community';
 import { ANSWER_TOPIC, POST_KIND, UPLOADED_TOPIC, UPLOAD_KIND, showRefusal } from './community-kinds';
-import type { Dialogs } from './dialogs';
+import { DialogGate, type Dialogs } from './dialogs';
 import type { Dismissible } from './look';
 import type { AppState, SystemSettings } from './models';
 import type { QueueRequest } from './queue';
@@ -133,6 +133,8 @@ export class ComposerFlow {
   /** The video's removal is up to its upload's continuation. */
   private videoHandedOver = false;
   private readonly names: NameSource;
+  /** A second tap while an action sheet is on its way would open a second one over it. */
+  private readonly gate = new DialogGate();
 
   constructor(
     private readonly env: ComposerEnv,
@@ -247,7 +249,11 @@ export class ComposerFlow {
 
   // --- attaching ----------------------------------------------------------------------------
 
-  async showImageActions(): Promise<void> {
+  showImageActions(): Promise<void> {
+    return this.gate.open(() => this.askImageSource());
+  }
+
+  private async askImageSource(): Promise<void> {
     const t = await this.screen.texts(['IMAGE_SOURCE', 'TAKE_A_PICTURE', 'USE_MEDIA_FOLDER']);
     await this.screen.dialogs.actionSheet({
       header: t['IMAGE_SOURCE'],
@@ -258,7 +264,11 @@ export class ComposerFlow {
     });
   }
 
-  async showVideoActions(): Promise<void> {
+  showVideoActions(): Promise<void> {
+    return this.gate.open(() => this.askVideoSource());
+  }
+
+  private async askVideoSource(): Promise<void> {
     const t = await this.screen.texts(['IMAGE_SOURCE', 'TAKE_A_VIDEO', 'USE_MEDIA_FOLDER']);
     await this.screen.dialogs.actionSheet({
       header: t['IMAGE_SOURCE'],

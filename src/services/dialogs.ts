@@ -45,3 +45,22 @@ export interface Dialogs {
 export function alertNotConnected(dialogs: Dialogs, texts: Record<string, string>): Promise<void> {
   return dialogs.alert({ message: texts['NOT_CONNECTED'], buttons: [{ text: texts['OK'] }] });
 }
+
+/**
+ * One dialog at a time for a screen's taps: while one is on its way (its texts
+ * read, its code loaded) a further tap opens none over it; once shown, it
+ * covers the screen itself.
+ */
+export class DialogGate {
+  private opening = false;
+
+  async open(show: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await show();
+    } finally {
+      this.opening = false;
+    }
+  }
+}

@@ -2,7 +2,7 @@
 // page sends, and the answers kept on this phone ("evavalues") for the read-only view.
 import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
-import type { Dialogs } from './dialogs';
+import { DialogGate, type Dialogs } from './dialogs';
 import { appendAnswered, byReorder, isAnswered } from './feedback-lists';
 import type { EvaDetailParams } from './models';
 import type { AnswersMap, EvaQuestion, EvaQuestionnaire } from './questionnaire';
@@ -138,7 +138,7 @@ export class EvaSend {
   /** Set by the first send; the send button stays disabled from then on. */
   sent = false;
   /** While the missing-answer alert is on its way, a second tap opens no second one. */
-  private warning = false;
+  private readonly gate = new DialogGate();
 
   constructor(
     private readonly deps: EvaSendDeps,
@@ -153,14 +153,10 @@ export class EvaSend {
     const ds = this.deps.data;
     const { answers, keys, missing } = collectAnswers(questions, values);
     if (missing) {
-      if (this.warning) return false;
-      this.warning = true;
-      try {
+      await this.gate.open(async () => {
         const t = await ds.ctx.translate.get(['EVA_ERR_MSG', 'OK']);
         await this.deps.dialogs.alert({ message: t['EVA_ERR_MSG'], buttons: [{ text: t['OK'] }] });
-      } finally {
-        this.warning = false;
-      }
+      });
       return false;
     }
     this.sent = true;

@@ -188,6 +188,13 @@ describe('profile card', () => {
     expect(h.http.to('get_data').length).toBe(syncs + 1);
   });
 
+  it('opens one dialog or sheet for two quick taps on an edit or the language button', async () => {
+    const { c, dialogs } = await card({ user: { ID: ME } });
+    await Promise.all([c.editField('vorname'), c.editField('vorname')]);
+    await Promise.all([c.switchLang(), c.switchLang(), c.editField('nachname')]);
+    expect([dialogs.alerts.length, dialogs.sheets.length]).toEqual([1, 1]);
+  });
+
   it('sends a second change of a field only once the first is answered, so the server keeps the last one', async () => {
     const { h, c, dialogs } = await card({ user: { ID: ME } });
     const held = h.http.hold(USER_CHANGE_URL);

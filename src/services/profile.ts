@@ -4,7 +4,7 @@ import type { PageSubscriptions } from '../app/page-subscriptions';
 import { MEDIA_FOLDER, type MediaCapture } from './capture';
 import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
-import type { AlertInput, Dialogs } from './dialogs';
+import { type AlertInput, DialogGate, type Dialogs } from './dialogs';
 import type { ChatEntry } from './messages';
 import type { SystemSettings, UserDetailParams } from './models';
 import { SYNC_KIND } from './people-kinds';
@@ -232,6 +232,8 @@ export class ProfileCard {
   private lastList: UserRecord[] | null = null;
   private lookups = 0;
   private shown = false;
+  /** A second tap while a dialog is on its way would open a second one over it. */
+  private readonly gate = new DialogGate();
   private readonly ds: DataService;
 
   constructor(
@@ -290,7 +292,11 @@ export class ProfileCard {
     this.userfields = profileFields(system && typeof system === 'object' ? system : this.ds.system, this.lang);
   }
 
-  async editField(names: string): Promise<void> {
+  editField(names: string): Promise<void> {
+    return this.gate.open(() => this.askFields(names));
+  }
+
+  private async askFields(names: string): Promise<void> {
     if (!this.allowEdit) return;
     const list = names.split(';');
     const t = await this.ds.ctx.translate.get(['CANCEL', 'OK', 'ANREDE', 'VORNAME', 'NACHNAME', 'EMAIL']);
@@ -342,7 +348,11 @@ export class ProfileCard {
     ds.device.capture.cleanup().catch((e: unknown) => ds.ctx.log.warn('camera files not cleaned up', e));
   }
 
-  async switchLang(): Promise<void> {
+  switchLang(): Promise<void> {
+    return this.gate.open(() => this.askLang());
+  }
+
+  private async askLang(): Promise<void> {
     const t = await this.ds.ctx.translate.get(['CHANGE_LANG', 'LANG_DE', 'LANG_EN']);
     await this.deps.dialogs.actionSheet({
       header: t['CHANGE_LANG'],

@@ -287,11 +287,19 @@ describe('sign-in by name and PIN', () => {
     expect(s.h.nav.roots()).toEqual(['StartPage']);
   });
 
-  it('opens one PIN dialog for two quick taps on a name, and another after it', async () => {
+  it.each([
+    ['a name', (f: Setup['flows']) => f.showPinField(USERS[0])],
+    ['the e-mail button', (f: Setup['flows']) => f.loginMailClicked()],
+    ['the event code button', (f: Setup['flows']) => f.enterCodeClicked()],
+    [
+      'a name and the e-mail button',
+      (f: Setup['flows'], i: number) => (i ? f.loginMailClicked() : f.showPinField(USERS[0])),
+    ],
+  ])('opens one dialog for two quick taps on %s, and another after it', async (_name, tap) => {
     const s = setup();
-    await Promise.all([s.flows.showPinField(USERS[0]), s.flows.showPinField(USERS[0])]);
+    await Promise.all([tap(s.flows, 0), tap(s.flows, 1)]);
     expect(s.dialogs.alerts).toHaveLength(1);
-    await s.flows.showPinField(USERS[1]);
+    await tap(s.flows, 1);
     expect(s.dialogs.alerts).toHaveLength(2);
   });
 

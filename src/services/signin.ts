@@ -2,7 +2,7 @@ import { type Observable, timeout } from 'rxjs';
 import { CancelledError } from '../platform/types';
 import type { PageNavigator } from './context';
 import type { DataService } from './data.service';
-import { type AlertButton, type Dialogs, alertNotConnected } from './dialogs';
+import { type AlertButton, DialogGate, type Dialogs, alertNotConnected } from './dialogs';
 import type { Dismissible } from './look';
 import type { UserDetailParams } from './models';
 import { parseLoginQr } from './qr';
@@ -89,8 +89,8 @@ export class SignIn {
   private readonly now: () => number;
   /** A sign-in or event request is under way; further taps wait for its answer. */
   private busy = false;
-  /** A PIN dialog is on its way or shown. */
-  private pinAsked = false;
+  /** A second tap while a dialog is on its way would open a second one over it. */
+  private readonly gate = new DialogGate();
   /** Called when the event-code path has removed every look wait of the start screen. */
   lookWaitsCleared: () => void = () => undefined;
 
@@ -189,7 +189,11 @@ export class SignIn {
 
   // --- e-mail and PIN --------------------------------------------------------------
 
-  async loginMailClicked(): Promise<void> {
+  loginMailClicked(): Promise<void> {
+    return this.gate.open(() => this.askMail());
+  }
+
+  private async askMail(): Promise<void> {
     const t = await this.texts(MAIL_KEYS);
     await this.dialogs.alert({
       header: t['BTN_LOGIN_MAIL_PIN'],
@@ -263,15 +267,8 @@ export class SignIn {
 
   // --- name and PIN (the sign-in list) ---------------------------------------------------
 
-  async showPinField(record: UserRecord): Promise<void> {
-    // A second tap while the dialog is on its way would open a second one over it.
-    if (this.pinAsked) return;
-    this.pinAsked = true;
-    try {
-      await this.askPin(record);
-    } finally {
-      this.pinAsked = false;
-    }
+  showPinField(record: UserRecord): Promise<void> {
+    return this.gate.open(() => this.askPin(record));
   }
 
   private async askPin(record: UserRecord): Promise<void> {
@@ -328,7 +325,11 @@ export class SignIn {
     if (text) await this.initVA(text);
   }
 
-  async enterCodeClicked(): Promise<void> {
+  enterCodeClicked(): Promise<void> {
+    return this.gate.open(() => this.askCode());
+  }
+
+  private async askCode(): Promise<void> {
     const t = await this.texts(['ENTER_VA_CODE', 'OK']);
     await this.dialogs.alert({
       header: t['ENTER_VA_CODE'],
