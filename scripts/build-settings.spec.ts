@@ -84,6 +84,10 @@ describe('the picture base', () => {
   ])('%o gives %s', (env, base) => {
     expect(readSettings(env).EVENT_PICTURE_BASE).toBe(base);
   });
+
+  it('refuses one that is not an http(s) address', () => {
+    expect(() => readSettings({ EVENT_PICTURE_BASE: 'ftp://cdn.example.org/p/' })).toThrow(/EVENT_PICTURE_BASE/);
+  });
 });
 
 describe('the page policy', () => {
@@ -99,5 +103,12 @@ describe('the page policy', () => {
       );
     }
     expect(directives.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:']));
+  });
+
+  it('names the event server alone for a build that joins events by code', () => {
+    const policy: string = contentSecurityPolicy(
+      readSettings({ EVENT_HOST: 'https://api.example.org/va', EVENT_ID: '' }),
+    );
+    expect(policy).toContain("img-src 'self' https://api.example.org data: blob:");
   });
 });

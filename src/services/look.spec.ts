@@ -160,9 +160,8 @@ describe('start-up files on a phone', () => {
     expect(h.styles.elements.get('appcss')).toBe('cached{}');
     expect(h.translate.tables['de']).toEqual({ START: 'Cache' });
     h.folder.files.set('bilder/de.json', 'oops');
-    h.translate.tables['de'] = {};
     await h.svc.checkForLangFile();
-    expect(h.translate.tables['de']).toEqual({});
+    expect(h.translate.tables['de']).toEqual({ START: 'Cache' });
   });
 });
 

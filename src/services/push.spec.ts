@@ -30,9 +30,18 @@ describe('push registration', () => {
   it('does nothing without push_active "YES", and unregisters at user:logout', async () => {
     expect((await signedInPhone({ push_active: 'NO' })).push.registrations).toHaveLength(0);
     const h = await signedInPhone();
+    h.store.data.set('polls', [{ ID: 4, active: 'YES' }]);
+    h.store.data.set('pollfeedback', []);
+    const old = h.push.last!;
     h.svc.events.publish('user:logout');
-    expect(h.push.last!.unregistered).toBe(true);
+    expect(old.unregistered).toBe(true);
     expect(h.svc.pushObject).toBeNull();
+    // What the old registration still hands over belongs to nobody.
+    old.emitToken('late');
+    old.emitNotice({ additionalData: { notType: 'pollpush', pollid: 4 } });
+    await flush();
+    expect(h.http.to('fcm_settoken.php')).toEqual([]);
+    expect(h.nav.calls.filter((c) => c.op === 'push')).toEqual([]);
   });
 });
 
