@@ -460,6 +460,17 @@ describe('clear', () => {
     }
   });
 
+  it('keeps the look files at the next start when a sync stored an event again after its end (reopened)', async () => {
+    const h = await started({ phone: true });
+    h.folder.files.set('bilder/bg_img_1.jpg', 'x');
+    await h.svc.clear(true);
+    await h.svc.store('files', [{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
+    const next = harness({ phone: true, store: h.store, folder: h.folder });
+    await next.svc.init();
+    expect([...h.folder.files.keys()]).toEqual(['bilder/bg_img_1.jpg']);
+    expect(h.store.peek(ENDED_LOOK_KEY) || null).toBeNull();
+  });
+
   it('ends the event once more, sending nothing, when a sync is asked for during its end', async () => {
     const h = await started();
     h.svc.system.expire_date = Math.floor(h.clock.now() / 1000) - 60;

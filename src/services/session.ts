@@ -79,9 +79,10 @@ export class Session {
       return null;
     });
     ctx.uuid = deviceId || 'browser' + ctx.clock.now();
-    // The app was closed on an end screen: the ended event's look goes now, before any of it is applied.
+    // The app was closed on an end screen: the ended event's look goes now, before any of it is applied,
+    // unless a sync has stored an event's files since (the event was reopened while the screen showed).
     if (ctx.isPhone && (await store.read(ENDED_LOOK_KEY).catch(() => null))) {
-      await this.removeLookFiles();
+      if ((await store.read('files').catch(() => null)) == null) await this.removeLookFiles();
       await store.write(ENDED_LOOK_KEY, '').catch((e: unknown) => ctx.log.error('end mark not cleared', e));
     }
 
