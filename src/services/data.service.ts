@@ -39,6 +39,7 @@ export class DataService {
       clear: (keepLook) => this.clear(keepLook),
       syncFiles: () => this.syncFiles(),
       setStatusBarStyle: () => this.setStatusBarStyle(),
+      queued: () => this.queue.unanswered,
     });
     this.pushes = new Push(ctx, this.data, this.queue);
     this.session = new Session(ctx, this.data, this.transport, this.queue, this.sync, this.look, this.pushes);

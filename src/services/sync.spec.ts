@@ -132,6 +132,25 @@ describe('merging an answer', () => {
     expect(h.store.peek('groupnames')).toBeUndefined();
   });
 
+  it('keeps a poll vote or questionnaire still queued answered when the sync replaces the answered lists', async () => {
+    const h = harness();
+    h.http.on('data/poll_vote.php', { status: 500, text: '' });
+    h.http.on('data/eva_send.php', { status: 500, text: '' });
+    h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=3&pollid=2&answerid=21' });
+    h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=3&pollid=1&answerid=11' });
+    h.svc.pushToQueue({ type: 'post', url: 'data/eva_send.php', data: 'userid=3&evaid=5&q1=a&keys=q1' });
+    h.http.on(
+      SYNC,
+      syncAnswer({
+        pollfeedback: { version: 3, data: [{ ID: 1 }] },
+        evafeedback: { version: 2, data: [] },
+      }),
+    );
+    await h.svc.initInterval(true);
+    expect(h.store.peek('pollfeedback')).toEqual([{ ID: 1 }, { ID: '2' }]);
+    expect(h.store.peek('evafeedback')).toEqual([{ ID: '5' }]);
+  });
+
   it.each([
     ['new memberships while participants are filtered by group', 'YES', [{ group: 1 }], 1],
     ['the same memberships again', 'YES', [{ group: 4 }], 0],

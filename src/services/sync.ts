@@ -4,6 +4,8 @@ import { appendFileNames } from './files';
 import { membershipsOf, withIds } from './lists';
 import { mergeById } from './merge';
 import { type FileRecord, REPLACED_TYPES } from './models';
+import type { QueueRequest } from './queue';
+import { withQueuedAnswers } from './queued-answers';
 import type { DataStore } from './store';
 import { type Transport, isOk, parseJsonObject } from './transport';
 import { isQuizStaff } from './user';
@@ -14,6 +16,8 @@ export interface SyncHooks {
   clear(keepLook: boolean): Promise<void>;
   syncFiles(): Promise<void>;
   setStatusBarStyle(): void;
+  /** The requests still waiting in the queue. */
+  queued(): readonly QueueRequest[];
 }
 
 interface SyncUpdate {
@@ -266,7 +270,7 @@ export class SyncCycle {
         );
     }
     if (REPLACED_TYPES.includes(type as never)) {
-      const list = withIds(update.data);
+      const list = withQueuedAnswers(type, withIds(update.data), this.hooks.queued());
       return this.store.write(type, list).then(() => written(() => ctx.bus.publish('data:' + type)), failed);
     }
     return this.store

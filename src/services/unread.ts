@@ -39,7 +39,8 @@ export function countUnread(threads: unknown, userId: unknown, pending: Readonly
   return n;
 }
 
-function formField(body: string | undefined, name: string): string | undefined {
+/** A field of a form body, decoded; undefined when absent or malformed. */
+export function formField(body: string | undefined, name: string): string | undefined {
   for (const part of (body ?? '').split('&')) {
     const i = part.indexOf('=');
     if (i > 0 && part.slice(0, i) === name) {
