@@ -288,8 +288,11 @@ test.describe('registration questionnaire', () => {
     openApp,
   }) => {
     await registerThenQuestionnaire(page, control, openApp);
+    // Pressed while the questionnaire still slides in, and again once it is shown.
+    await expect(page.locator('page-eva-detail #eva-cancel')).toBeAttached();
+    await pressHardwareBack(page);
+    await page.waitForTimeout(800);
     await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();
-    await page.waitForTimeout(500);
     await pressHardwareBack(page);
     await page.waitForTimeout(800);
     await expect(page.locator('page-eva-detail #eva-cancel')).toBeVisible();

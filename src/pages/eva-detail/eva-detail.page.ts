@@ -78,7 +78,8 @@ export class EvaDetailPage {
   // the navigation: what opens over the questionnaire (a picker, the menu) still closes with it.
   private readonly holdBack = (event: Event) => holdBackAt(event, ABOVE_NAVIGATION);
 
-  ionViewDidEnter(): void {
+  // From the start of its opening: a press while it slides in would pop it too.
+  ionViewWillEnter(): void {
     if (!this.hideButton) return;
     document.addEventListener('ionBackButton', this.holdBack);
     if (this.outlet) this.outlet.swipeGesture = false;
