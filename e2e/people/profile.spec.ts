@@ -57,9 +57,11 @@ test.describe('own profile card', () => {
   test('switches the language through the server’s language file', async ({ page, control, openApp }) => {
     await startAsMax(page, control, openApp);
     await page.locator('.start-settings').click();
+    await expect(card(page).locator('ion-back-button button')).toHaveAttribute('aria-label', 'Zurück');
     await card(page).locator('#btn-swtch-lng').click();
     await page.locator('ion-action-sheet button', { hasText: 'Englisch' }).click();
     await expect(card(page).locator('ion-title')).toHaveText('Participants');
+    await expect(card(page).locator('ion-back-button button')).toHaveAttribute('aria-label', 'Back');
     await expect(card(page).locator('.user-detail-heading').nth(1)).toHaveText('Organisation');
     await expect(card(page).locator('.user-detail-heading').nth(3)).toHaveText('City');
     await expect

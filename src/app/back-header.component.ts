@@ -5,20 +5,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackLabelDirective } from './back-label.directive';
 
 /** The header of a screen pushed over a list: back button and title (translated by the caller). */
 @Component({
   selector: 'app-back-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BackLabelDirective, IonTitle, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
         @if (back()) {
           <ion-buttons slot="start"
-            ><ion-back-button
-              [defaultHref]="defaultHref()"
-              [attr.aria-label]="'A11Y_BACK' | translate"
-            ></ion-back-button
+            ><ion-back-button [defaultHref]="defaultHref()" [appBackLabel]="'A11Y_BACK' | translate"></ion-back-button
           ></ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>

@@ -12,6 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackLabelDirective } from '../../app/back-label.directive';
 import { CountKeyPipe, UserTextPipe } from '../../pipes';
 import { CommunityCardComponent } from '../community-list/community-card.component';
 
@@ -20,6 +21,7 @@ export const COMMUNITY_DETAIL_IMPORTS = [
   IonToolbar,
   IonButtons,
   IonBackButton,
+  BackLabelDirective,
   IonTitle,
   IonButton,
   IonIcon,

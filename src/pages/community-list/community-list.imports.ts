@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackLabelDirective } from '../../app/back-label.directive';
 import { ListHeaderComponent } from '../../app/list-header.component';
 import { VariableListComponent } from '../../app/variable-list.component';
 import { CommunityCardComponent } from './community-card.component';
@@ -19,6 +20,7 @@ export const COMMUNITY_LIST_IMPORTS = [
   IonToolbar,
   IonButtons,
   IonBackButton,
+  BackLabelDirective,
   IonTitle,
   IonButton,
   IonIcon,

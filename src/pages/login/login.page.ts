@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { BackLabelDirective } from '../../app/back-label.directive';
 import { NavService } from '../../app/nav.service';
 import { SearchLabels } from '../../app/search-labels.directive';
 import { pageExists } from '../../app/pages';
@@ -59,6 +60,7 @@ const rowHeight = (row: ListRow): number => (row.kind === 'header' ? HEADER_HEIG
     IonToolbar,
     IonButtons,
     IonBackButton,
+    BackLabelDirective,
     IonTitle,
     IonSearchbar,
     SearchLabels,
