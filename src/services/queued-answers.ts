@@ -16,17 +16,22 @@ function sendOf(type: string): { url: string; field: string } | null {
   return null;
 }
 
-/** `list` with an entry for each send of its type still in `queue` that it lacks. */
+/**
+ * `list` with an entry for each send of its type that the session made and
+ * that is still in `queue`; another user's or event's stays out of it.
+ */
 export function withQueuedAnswers<T extends object>(
   type: string,
   list: T[],
   queue: readonly QueueRequest[],
+  session: { token: string; conference: string },
 ): (T | AnsweredEntry)[] {
   const send = sendOf(type);
   if (!send) return list;
   const out: (T | AnsweredEntry)[] = [...list];
   for (const r of queue) {
     if (r.type !== 'post' || r.url !== send.url) continue;
+    if (r.sid !== session.token || r.conference !== session.conference) continue;
     const id = formField(r.data, send.field);
     if (id === undefined || id === '' || out.some((e) => sameValue((e as Partial<AnsweredEntry>).ID, id))) continue;
     out.push({ ID: id });

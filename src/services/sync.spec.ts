@@ -139,6 +139,9 @@ describe('merging an answer', () => {
     h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=3&pollid=2&answerid=21' });
     h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=3&pollid=1&answerid=11' });
     h.svc.pushToQueue({ type: 'post', url: 'data/eva_send.php', data: 'userid=3&evaid=5&q1=a&keys=q1' });
+    // Another session's, or another event's, still tried: not this user's answer.
+    h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=4&pollid=7', sid: 'other' });
+    h.svc.pushToQueue({ type: 'post', url: 'data/eva_send.php', data: 'userid=3&evaid=8', conference: 'left_event' });
     h.http.on(
       SYNC,
       syncAnswer({

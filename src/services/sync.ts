@@ -270,7 +270,7 @@ export class SyncCycle {
         );
     }
     if (REPLACED_TYPES.includes(type as never)) {
-      const list = withQueuedAnswers(type, withIds(update.data), this.hooks.queued());
+      const list = withQueuedAnswers(type, withIds(update.data), this.hooks.queued(), ctx.state);
       return this.store.write(type, list).then(() => written(() => ctx.bus.publish('data:' + type)), failed);
     }
     return this.store
