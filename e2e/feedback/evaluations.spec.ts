@@ -97,6 +97,41 @@ test.describe('evaluation list', () => {
   });
 });
 
+test('a date question can be answered with a date of a later year', async ({ page, control, openApp }) => {
+  const year = new Date().getFullYear() + 1;
+  await control.records('evaluate', [
+    {
+      ID: 9,
+      name: 'Anreise',
+      active: 'YES',
+      language: 'all',
+      mehrfach: 'NO',
+      showfilled: 'NO',
+      reorder: 9,
+      groupnumber: 0,
+      entries: [
+        {
+          ID: 901,
+          kind: 'timeroll',
+          text: 'Anreisetag',
+          entry_number: 1,
+          mandatory: 'YES',
+          indent: '0',
+          values: 'DD.MM.YYYY;DD.MM.YYYY',
+        },
+      ],
+    },
+  ]);
+  await signedIn(page, control, openApp);
+  await openModule(page, 'EVALUATION');
+  await openEva(page, 9);
+  await q(page, 'q1').locator('.eva-time').click();
+  const years = page.locator('ion-modal.eva-time-modal ion-datetime ion-picker-column').last();
+  await years.locator('ion-picker-column-option', { hasText: String(year) }).click();
+  await page.locator('ion-modal.eva-time-modal ion-button', { hasText: DE.DONE }).click();
+  await expect(q(page, 'q1').locator('.eva-time')).toHaveText(new RegExp(`\\.${year}$`));
+});
+
 test.describe('evaluation list in English', () => {
   test.use({ locale: 'en-GB' });
 

@@ -32,6 +32,8 @@ import {
  * One question of a questionnaire. Its own change detection, so that typing in
  * one field does not check the other questions of a long questionnaire.
  */
+const PICKER_YEARS_AHEAD = 20;
+
 @Component({
   selector: 'app-eva-question',
   imports: [
@@ -156,6 +158,7 @@ import {
                   [presentation]="presentation(t)"
                   [hourCycle]="hourCycle(t)"
                   [value]="pickerValue(t)"
+                  [max]="pickerMax"
                   [preferWheel]="true"
                   [showDefaultButtons]="true"
                   [cancelText]="'CANCEL' | translate"
@@ -260,6 +263,9 @@ export class EvaQuestionComponent {
     q.value = sliderValue(q, v);
     this.control(q.key).setValue(q.value);
   }
+
+  /** The picker's own last year is the current one: a date question may well ask for a later one. */
+  readonly pickerMax = `${new Date().getFullYear() + PICKER_YEARS_AHEAD}-12-31`;
 
   presentation(t: EvaTimeRollQuestion): 'date' | 'time' | 'date-time' {
     return pickerPresentation(t.conf.picker);
