@@ -295,6 +295,10 @@ describe('sign-in by name and PIN', () => {
       'a name and the e-mail button',
       (f: Setup['flows'], i: number) => (i ? f.loginMailClicked() : f.showPinField(USERS[0])),
     ],
+    [
+      'the event code and the e-mail button',
+      (f: Setup['flows'], i: number) => (i ? f.loginMailClicked() : f.enterCodeClicked()),
+    ],
   ])('opens one dialog for two quick taps on %s, and another after it', async (_name, tap) => {
     const s = setup();
     await Promise.all([tap(s.flows, 0), tap(s.flows, 1)]);
