@@ -72,8 +72,10 @@
      */
     openNotice: () => {
       const t0 = performance.now();
-      history.pushState({}, '', '/impressum');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      // An entry of the shown root, as the app stamps its own: others are refused.
+      const state = { root: history.state?.root };
+      history.pushState(state, '', '/impressum');
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
       return untilFrame(t0, () => laidOut('page-impressum ion-segment-button'), 'the legal notice');
     },
 
