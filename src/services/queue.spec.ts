@@ -363,6 +363,57 @@ describe('event files on a phone', () => {
     expect(h.store.peek('files')).toEqual([{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
   });
 
+  it("lets the next event's look wait for a wiped event's download of its file, then fetches its own", async () => {
+    const h = phone();
+    const { inFlight, plain } = holdDownloads(h);
+    await listAndSync(h, ['bilder/bg_img_1.jpg', 'bilder/bg_img_3.jpg']);
+    await h.svc.clear();
+    h.transfer.download = plain;
+    const looks: number[] = [];
+    h.svc.events.subscribe('data:queueEmpty', () => looks.push(h.transfer.downloads.length));
+    // The next event lists one name of the wiped event's and one of its own.
+    h.svc.state.conference = 'next_event';
+    await listAndSync(h, ['bilder/bg_img_1.jpg', 'bilder/bg_img_2.jpg']);
+    expect(h.folder.files.has('bilder/bg_img_2.jpg')).toBe(true);
+    expect(looks).toEqual([]);
+    inFlight.shift()!();
+    await flush();
+    expect(looks).toEqual([]);
+    inFlight.shift()!();
+    await flush();
+    const own = h.transfer.downloads.filter((d) => d.url.includes('/next_event/')).map((d) => d.path);
+    expect(own).toEqual(['bilder/bg_img_2.jpg.part', 'bilder/bg_img_1.jpg.part']);
+    expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(true);
+    expect(h.folder.files.has('bilder/bg_img_3.jpg')).toBe(false);
+    expect(looks).toHaveLength(1);
+    expect(h.store.peek('files')).toEqual([
+      { name: 'bilder/bg_img_1.jpg', loaded: true },
+      { name: 'bilder/bg_img_2.jpg', loaded: true },
+    ]);
+  });
+
+  it("marks a file loaded in the next event's list only once it is there, not when found as its event was wiped", async () => {
+    const h = phone();
+    h.folder.files.set('bilder/bg_img_1.jpg', 'x');
+    const exists = h.folder.exists.bind(h.folder);
+    let answer!: () => void;
+    h.folder.exists = async (path) => {
+      const found = await exists(path);
+      if (path === 'bilder/bg_img_1.jpg') await new Promise<void>((r) => (answer = r));
+      return found;
+    };
+    await listAndSync(h, ['bilder/bg_img_1.jpg']);
+    await h.svc.clear();
+    h.folder.exists = exists;
+    h.store.data.set('files', [{ name: 'bilder/bg_img_1.jpg', loaded: false }]);
+    answer();
+    await flush();
+    // The wipe took the file; the next event's list has it fetched again.
+    expect(h.transfer.downloads.map((d) => d.path)).toEqual(['bilder/bg_img_1.jpg.part']);
+    expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(true);
+    expect(h.store.peek('files')).toEqual([{ name: 'bilder/bg_img_1.jpg', loaded: true }]);
+  });
+
   it('removes a download that ends while the wipe is still removing the files', async () => {
     const h = phone();
     const { inFlight } = holdDownloads(h);

@@ -566,7 +566,8 @@ export class RequestQueue {
     const wipes = this.wipes;
     try {
       if (await files.exists(name)) {
-        this.completeDownload(request, name);
+        if (this.wipes !== wipes) await this.wipedDownloadEnded(request);
+        else this.completeDownload(request, name);
         return;
       }
       const partial = name + PARTIAL_SUFFIX;
@@ -580,18 +581,29 @@ export class RequestQueue {
       await files.rename(partial, name);
       if (this.wipes !== wipes) {
         // Its event was wiped meanwhile: the file is no one's now.
-        this.remove(request);
         await files.remove(name).catch((e) => this.ctx.log.warn(`download ${name} of a wiped event not removed`, e));
+        await this.wipedDownloadEnded(request);
         return;
       }
       this.completeDownload(request, name);
     } catch (e) {
       request.inProgress = false;
-      if (this.wipes !== wipes) this.remove(request);
       this.ctx.log.error(`download of ${name} failed`, e);
+      if (this.wipes !== wipes) await this.wipedDownloadEnded(request);
     } finally {
       this.transferEnded();
     }
+  }
+
+  /**
+   * A download of a wiped event has ended. While it ran, the next event's list
+   * left its name to it and its look waited for it: that event's own files are
+   * queued now, and its look is in place when none of them is left.
+   */
+  private async wipedDownloadEnded(request: QueueRequest): Promise<void> {
+    this.remove(request);
+    await this.syncFiles();
+    if (this.ctx.state.conference && !this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
   }
 
   private completeDownload(request: QueueRequest, name: string): void {
