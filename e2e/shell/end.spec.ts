@@ -31,6 +31,11 @@ test.describe('end of the event', () => {
     );
     await expect(page.locator('page-end ion-content')).toHaveClass(/cntntend/);
     await expect(page.locator('page-end ion-content')).toHaveCSS('background-image', /bg_img_2\.jpg/);
+    // Nothing of the screen covers it.
+    await expect(page.locator('page-end ion-content #background-content')).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
     await expect(page.locator('app-list-header, ion-menu')).toHaveCount(0);
     await expect.poll(() => storeKeys(page)).toEqual([]);
     await expect(page.locator('page-end ion-footer ion-button')).toHaveText('Veranstaltung verlassen');

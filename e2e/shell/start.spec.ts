@@ -24,6 +24,14 @@ test.describe('start screen', () => {
     await control.system({ refresh: 400 });
   });
 
+  test("signed out, the start screen shows the event's background", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('style#appcss')).toHaveCount(1);
+    const content = page.locator('page-start ion-content.cntntstart');
+    await expect(content).toHaveCSS('background-image', /bg_img_1\.jpg/);
+    await expect(content.locator('#background-content')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
   test('offers the ways of signing in that the settings switch on, in every combination', async ({
     page,
     control,
