@@ -41,6 +41,15 @@ test.describe('end of the event', () => {
     await expect(page.locator('page-end ion-footer ion-button')).toHaveText('Veranstaltung verlassen');
   });
 
+  test("the event's style sheet colours the end message", async ({ page, control, openApp }) => {
+    await control.call('css', { text: '#end_msg { color: rgb(0, 51, 102); }' });
+    await openSignedIn(page, control, openApp, DEMO_USERS.max);
+    await waitForScreen(page, '#start_personalmsg');
+    await expect(page.locator('style#appcss')).toHaveCount(1);
+    await control.system({ expire_date: nowSeconds() - 1 });
+    await expect(page.locator('#end_msg')).toHaveCSS('color', 'rgb(0, 51, 102)');
+  });
+
   test('an event over shows the end screen also when the start screen was left before the settings came', async ({
     page,
     control,

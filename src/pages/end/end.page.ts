@@ -32,9 +32,6 @@ import { DataService } from '../../services/data.service';
       text-align: center;
       padding: 16px;
     }
-    #end_msg {
-      color: #ffffff;
-    }
   `,
 })
 export class EndPage {
