@@ -111,6 +111,11 @@ export class ServiceContext {
   loginSeq = 0;
   /** The sign-in for which the server's sign-out flag arrived, -1 for none. */
   serverLogoutFor = -1;
+  /**
+   * Keys of messages whose read request the server has answered in this epoch: the
+   * store shows them unread until the sync that follows, so they are not marked or counted again.
+   */
+  readsAnswered = { epoch: -1, ids: new Set<string>() };
 
   constructor(deps: DataServiceDeps) {
     this.platform = deps.platform;

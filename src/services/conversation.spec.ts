@@ -130,6 +130,30 @@ describe('opening a conversation', () => {
     expect(h.svc.state.newMail).toBe(0);
   });
 
+  it('opened anew after its read marks were answered, before a sync shows them read, marks and counts them once', async () => {
+    const h = await signedIn();
+    h.svc.state.newMail = 4;
+    h.http.on(MSG_READ_URL, json({ success: true }));
+    h.http.on(NOTIF_READ_URL, json({ success: true }));
+    // The sync that would bring the records as read fails.
+    h.http.on(SYNC, { status: 500, text: '' });
+    await h.svc.store('messages', thread([m(1, 3, ME, 'a', 'NO'), m(2, 3, ME, 'b', 'NO')]));
+    const note = { ID: 12, subject: b64('Hinweis'), text: b64('x'), gelesen: 'NO' };
+    for (let i = 0; i < 2; i++) {
+      await (await conversation(entry, h)).open();
+      h.svc.computeQueue();
+      await flush();
+      const shown = await conversation(note, h);
+      h.svc.system.msg_allow_new = 'NO';
+      await shown.open();
+      h.svc.computeQueue();
+      await flush();
+    }
+    expect(h.http.to(MSG_READ_URL)).toHaveLength(1);
+    expect(h.http.to(NOTIF_READ_URL)).toHaveLength(1);
+    expect(h.svc.state.newMail).toBe(1);
+  });
+
   it('shown again after its read request went out, it is not counted off a second time', async () => {
     const h = await signedIn();
     h.svc.state.newMail = 2;

@@ -9,7 +9,16 @@ import type { Dialogs } from './dialogs';
 import { type ChatEntry, type MessageMode, type TimeFormat, messageMode, timePattern } from './messages';
 import { SYNC_KIND } from './people-kinds';
 import { isRecord } from './lists';
-import { MSG_READ_URL, NOTIF_READ_URL, isUnreadFor, lowered, messagesOf, pendingReadIds } from './unread';
+import {
+  MSG_READ_URL,
+  NOTIF_READ_URL,
+  answeredReads,
+  isUnreadFor,
+  lowered,
+  messagesOf,
+  noteReadsAnswered,
+  pendingReadIds,
+} from './unread';
 import { isUsableId, looseKey, sameValue, wellFormed } from './values';
 
 /** What a bubble shows; `text` is plain and goes through the escaping text pipe. */
@@ -189,9 +198,15 @@ export class Conversation {
     this.delivered = bubblesOf(msgs, userId, { ...this.format, now: this.now() });
     this.loaded = true;
     this.settlePending(msgs, userId);
-    const ids = idsToMark(msgs, userId, pendingReadIds(ds.httpQueue));
+    const ids = idsToMark(msgs, userId, pendingReadIds(ds.httpQueue, answeredReads(ds.ctx)));
     if (ids.length > 0) {
-      ds.pushToQueue({ type: 'post', url: MSG_READ_URL, data: readBody(userId, ids), kind: SYNC_KIND });
+      ds.pushToQueue({
+        type: 'post',
+        url: MSG_READ_URL,
+        data: readBody(userId, ids),
+        kind: SYNC_KIND,
+        succ: noteReadsAnswered(ds.ctx, ids),
+      });
       ds.events.publish('data:queuePush');
       ds.state.newMail = lowered(ds.state.newMail, ids.length);
     }
@@ -230,7 +245,7 @@ export class Conversation {
     this.subject = safeBase64ToUtf8(n['subject']);
     this.text = safeBase64ToUtf8(n['text']);
     if (this.readSent || n['gelesen'] !== 'NO' || !isUsableId(n['ID'])) return;
-    if (pendingReadIds(ds.httpQueue).has(looseKey(n['ID']))) return;
+    if (pendingReadIds(ds.httpQueue, answeredReads(ds.ctx)).has(looseKey(n['ID']))) return;
     // The record it was opened with stays unread: shown again, it is not counted off twice.
     this.readSent = true;
     ds.pushToQueue({
@@ -238,6 +253,7 @@ export class Conversation {
       url: NOTIF_READ_URL,
       data: notifReadBody(ds.state.userId, n['ID']),
       kind: SYNC_KIND,
+      succ: noteReadsAnswered(ds.ctx, [n['ID']]),
     });
     ds.events.publish('data:queuePush');
     ds.state.newMail = lowered(ds.state.newMail, 1);

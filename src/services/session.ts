@@ -17,7 +17,7 @@ import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
-import { countUnread, pendingReadIds } from './unread';
+import { answeredReads, countUnread, pendingReadIds } from './unread';
 import { User, type UserRecord } from './user';
 import { encodeText, hasExpired, isYes, sameValue } from './values';
 
@@ -306,6 +306,10 @@ export class Session {
       return null;
     });
     if (!Array.isArray(threads)) return;
-    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.unanswered));
+    ctx.state.newMail = countUnread(
+      threads,
+      ctx.state.userId,
+      pendingReadIds(this.queue.unanswered, answeredReads(ctx)),
+    );
   }
 }

@@ -54,9 +54,12 @@ export function formField(body: string | undefined, name: string): string | unde
   return undefined;
 }
 
-/** Keys (`looseKey`) of the messages whose read request waits in `queue`. */
-export function pendingReadIds(queue: readonly QueueRequest[]): Set<string> {
-  const ids = new Set<string>();
+/**
+ * Keys (`looseKey`) of the messages whose read request waits in `queue`, and of
+ * those in `answered`, whose request the server has answered already.
+ */
+export function pendingReadIds(queue: readonly QueueRequest[], answered: Iterable<string> = []): Set<string> {
+  const ids = new Set<string>(answered);
   for (const r of queue) {
     if (r.type !== 'post') continue;
     const list =
@@ -74,4 +77,25 @@ export function pendingReadIds(queue: readonly QueueRequest[]): Set<string> {
 export function lowered(count: unknown, by: number): number {
   const n = typeof count === 'number' && Number.isFinite(count) ? count : 0;
   return Math.max(0, n - by);
+}
+
+interface ReadsContext {
+  epoch: number;
+  readsAnswered: { epoch: number; ids: Set<string> };
+}
+
+/** The read marks the server has answered in the current epoch (a sign-out or wipe starts afresh). */
+export function answeredReads(ctx: ReadsContext): Set<string> {
+  if (ctx.readsAnswered.epoch !== ctx.epoch) ctx.readsAnswered = { epoch: ctx.epoch, ids: new Set() };
+  return ctx.readsAnswered.ids;
+}
+
+/** What a read request calls once answered: its messages count as read until the store shows them so. */
+export function noteReadsAnswered(ctx: ReadsContext, ids: readonly unknown[]): () => void {
+  const epoch = ctx.epoch;
+  return () => {
+    if (ctx.epoch !== epoch) return;
+    const answered = answeredReads(ctx);
+    for (const id of ids) answered.add(looseKey(id));
+  };
 }
