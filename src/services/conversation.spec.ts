@@ -154,6 +154,19 @@ describe('opening a conversation', () => {
     expect(h.svc.state.newMail).toBe(1);
   });
 
+  it('marks again what the server refused to mark read', async () => {
+    const h = await signedIn();
+    h.http.on(MSG_READ_URL, json({ success: false }));
+    h.http.on(SYNC, { status: 500, text: '' });
+    await h.svc.store('messages', thread([m(1, 3, ME, 'a', 'NO')]));
+    for (let i = 0; i < 2; i++) {
+      await (await conversation(entry, h)).open();
+      h.svc.computeQueue();
+      await flush();
+    }
+    expect(h.http.to(MSG_READ_URL)).toHaveLength(2);
+  });
+
   it('shown again after its read request went out, it is not counted off a second time', async () => {
     const h = await signedIn();
     h.svc.state.newMail = 2;

@@ -432,6 +432,9 @@ describe('event files on a phone', () => {
     await clearing;
     await flush();
     expect(h.folder.files.has('bilder/bg_img_1.jpg')).toBe(false);
+    // Nor does its end have the wiped event's list fetched again.
+    expect(h.svc.httpQueue.filter((r) => r.type === 'filedown')).toEqual([]);
+    expect(inFlight).toHaveLength(1);
   });
 
   it('keeps a download that ends after a sign-out: the event and its files stay', async () => {

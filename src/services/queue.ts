@@ -602,6 +602,8 @@ export class RequestQueue {
    */
   private async wipedDownloadEnded(request: QueueRequest): Promise<void> {
     this.remove(request);
+    // Ended while the wipe still runs: the list read now would be the wiped event's.
+    await this.ctx.wiping;
     await this.syncFiles();
     if (this.ctx.state.conference && !this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
   }

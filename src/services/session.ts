@@ -17,7 +17,7 @@ import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
-import { answeredReads, countUnread, pendingReadIds } from './unread';
+import { answeredReads, countUnread, pendingReadIds, settleAnsweredReads } from './unread';
 import { User, type UserRecord } from './user';
 import { encodeText, hasExpired, isYes, sameValue } from './values';
 
@@ -306,6 +306,7 @@ export class Session {
       return null;
     });
     if (!Array.isArray(threads)) return;
+    settleAnsweredReads(ctx, threads);
     ctx.state.newMail = countUnread(
       threads,
       ctx.state.userId,

@@ -3,6 +3,7 @@
 // read request is queued, so a second opening before the sync lowers nothing.
 import { isRecord } from './lists';
 import type { QueueRequest } from './queue';
+import { isRefusal } from './likes';
 import { looseKey, sameValue } from './values';
 
 export const MSG_READ_URL = 'data/msg_read.php';
@@ -90,12 +91,24 @@ export function answeredReads(ctx: ReadsContext): Set<string> {
   return ctx.readsAnswered.ids;
 }
 
-/** What a read request calls once answered: its messages count as read until the store shows them so. */
-export function noteReadsAnswered(ctx: ReadsContext, ids: readonly unknown[]): () => void {
+/**
+ * What a read request calls once answered: unless refused, its messages count as
+ * read until the store shows them so (`settleAnsweredReads`).
+ */
+export function noteReadsAnswered(ctx: ReadsContext, ids: readonly unknown[]): (answer: unknown) => void {
   const epoch = ctx.epoch;
-  return () => {
-    if (ctx.epoch !== epoch) return;
+  return (answer) => {
+    if (ctx.epoch !== epoch || isRefusal(answer)) return;
     const answered = answeredReads(ctx);
     for (const id of ids) answered.add(looseKey(id));
   };
+}
+
+/** Drops the answered read marks of messages that `threads` (as stored) shows read. */
+export function settleAnsweredReads(ctx: ReadsContext, threads: readonly unknown[]): void {
+  const answered = answeredReads(ctx);
+  if (answered.size === 0) return;
+  for (const thread of threads) {
+    for (const m of messagesOf(thread)) if (m['gelesen'] !== 'NO') answered.delete(looseKey(m['ID']));
+  }
 }
