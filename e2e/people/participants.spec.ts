@@ -50,6 +50,9 @@ test.describe('participant list', () => {
     await expect(rows(page)).toHaveCount(0);
     await search(page, 'Mustermann');
     await expect(rows(page)).toHaveText(['Max Mustermann']);
+    // Others of his group stay listed.
+    await search(page, 'Doppler');
+    await expect(rows(page)).toHaveText(['Sabine Doppler']);
   });
 
   test('opens only the own card when the event allows only that', async ({ page, control, openApp }) => {

@@ -133,8 +133,11 @@ test.describe('own profile card', () => {
     const c = card(page);
     await expect(c.locator('.user-detail-name')).toHaveText('Ms Emily Clarke');
     await expect(c.locator('ion-back-button')).toHaveCount(0);
+    // The root: no start screen kept under it.
+    await expect(page.locator('page-start')).toHaveCount(0);
     await c.locator('#user-detail-done').click();
-    await expect(page.locator('#start_personalmsg')).toBeAttached();
+    await expect(page.locator('page-start #start_personalmsg')).toBeVisible();
+    await expect(page.locator('page-user-detail')).toHaveCount(0);
   });
 });
 
