@@ -61,6 +61,9 @@ test.describe('tweetwall', () => {
     const composer = page.locator('page-tweet-new');
     const send = composer.locator('#composer-send');
     await expect(send).toHaveAttribute('disabled');
+    // 140 characters may go, one more may not: each seen to change the button.
+    await composer.locator('textarea').fill('x'.repeat(140));
+    await expect(send).not.toHaveAttribute('disabled');
     await composer.locator('textarea').fill('x'.repeat(141));
     await expect(send).toHaveAttribute('disabled');
     await composer.locator('textarea').fill('Live vom Symposium #WEXA');
