@@ -6,7 +6,7 @@
 import type { ComposerAnswer, PostData, UploadData } from './composer';
 import type { DataService } from './data.service';
 import type { Dialogs } from './dialogs';
-import { isRefusal } from './likes';
+import { isRefusal } from './values';
 
 /** An answered like in a list: a sync at once. */
 export const LIKED_KIND = 'community:liked';

@@ -12,7 +12,6 @@ import { isRecord } from './lists';
 import {
   MSG_READ_URL,
   NOTIF_READ_URL,
-  answeredReads,
   isUnreadFor,
   lowered,
   messagesOf,
@@ -198,7 +197,7 @@ export class Conversation {
     this.delivered = bubblesOf(msgs, userId, { ...this.format, now: this.now() });
     this.loaded = true;
     this.settlePending(msgs, userId);
-    const ids = idsToMark(msgs, userId, pendingReadIds(ds.httpQueue, answeredReads(ds.ctx)));
+    const ids = idsToMark(msgs, userId, pendingReadIds(ds.httpQueue, ds.ctx));
     if (ids.length > 0) {
       ds.pushToQueue({
         type: 'post',
@@ -245,7 +244,7 @@ export class Conversation {
     this.subject = safeBase64ToUtf8(n['subject']);
     this.text = safeBase64ToUtf8(n['text']);
     if (this.readSent || n['gelesen'] !== 'NO' || !isUsableId(n['ID'])) return;
-    if (pendingReadIds(ds.httpQueue, answeredReads(ds.ctx)).has(looseKey(n['ID']))) return;
+    if (pendingReadIds(ds.httpQueue, ds.ctx).has(looseKey(n['ID']))) return;
     // The record it was opened with stays unread: shown again, it is not counted off twice.
     this.readSent = true;
     ds.pushToQueue({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStore, type HarnessOptions, field, flush, harness, json } from '../testing/fakes';
-import { isRefusal, sendLike } from './likes';
+import { sendLike } from './likes';
+import { isRefusal } from './values';
 
 /** A data service whose queue runs at each "data:queuePush", as after start-up. */
 function running(options: HarnessOptions = {}) {

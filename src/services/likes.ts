@@ -8,11 +8,6 @@ export interface LikeQueue {
   readonly events: { publish(topic: string, payload?: unknown): void };
 }
 
-/** An answer that says no: `success` false. */
-export function isRefusal(answer: unknown): answer is { success: false; l18n?: unknown; error?: unknown } {
-  return !!answer && typeof answer === 'object' && (answer as { success?: unknown }).success === false;
-}
-
 export interface LikeRequest {
   /** One chain per entry: the data type and the entry's `id_text`. */
   key: string;

@@ -7,7 +7,7 @@ import type { DataService } from './data.service';
 import { FROM_NOW, formatUnix, unixSeconds } from './dates';
 import type { SystemSettings } from './models';
 import { isRecord } from './lists';
-import { answeredReads, isUnreadFor, messagesOf, pendingReadIds } from './unread';
+import { isUnreadFor, messagesOf, pendingReadIds } from './unread';
 import type { UserRecord } from './user';
 import { sameValue } from './values';
 
@@ -170,13 +170,7 @@ export class MessageList {
 
   showChats(threads: unknown, users: UserRecord[] | null): void {
     const ds = this.ds;
-    this.chats = chatEntries(
-      threads,
-      users,
-      ds.state.userId,
-      this.timeNow(),
-      pendingReadIds(ds.httpQueue, answeredReads(ds.ctx)),
-    );
+    this.chats = chatEntries(threads, users, ds.state.userId, this.timeNow(), pendingReadIds(ds.httpQueue, ds.ctx));
     this.loaded = true;
   }
 

@@ -605,13 +605,18 @@ export class RequestQueue {
     // Ended while the wipe still runs: the list read now would be the wiped event's.
     await this.ctx.wiping;
     await this.syncFiles();
-    if (this.ctx.state.conference && !this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
+    this.lookTest();
   }
 
   private completeDownload(request: QueueRequest, name: string): void {
     this.remove(request);
     this.markFileLoaded(name);
-    if (!this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
+    this.lookTest();
+  }
+
+  /** The event's look is in place once none of its look files is left to fetch. */
+  private lookTest(): void {
+    if (this.ctx.state.conference && !this.httpQueue.some((r) => r.loadVA)) this.announceLookLoaded();
   }
 
   /**

@@ -17,7 +17,7 @@ import type { RequestQueue } from './queue';
 import type { DataStore } from './store';
 import type { SyncCycle } from './sync';
 import type { Transport } from './transport';
-import { answeredReads, countUnread, pendingReadIds, settleAnsweredReads } from './unread';
+import { countUnread, pendingReadIds, settleAnsweredReads } from './unread';
 import { User, type UserRecord } from './user';
 import { encodeText, hasExpired, isYes, sameValue } from './values';
 
@@ -307,10 +307,6 @@ export class Session {
     });
     if (!Array.isArray(threads)) return;
     settleAnsweredReads(ctx, threads);
-    ctx.state.newMail = countUnread(
-      threads,
-      ctx.state.userId,
-      pendingReadIds(this.queue.unanswered, answeredReads(ctx)),
-    );
+    ctx.state.newMail = countUnread(threads, ctx.state.userId, pendingReadIds(this.queue.unanswered, ctx));
   }
 }

@@ -3,8 +3,7 @@
 // read request is queued, so a second opening before the sync lowers nothing.
 import { isRecord } from './lists';
 import type { QueueRequest } from './queue';
-import { isRefusal } from './likes';
-import { looseKey, sameValue } from './values';
+import { isRefusal, looseKey, sameValue } from './values';
 
 export const MSG_READ_URL = 'data/msg_read.php';
 export const NOTIF_READ_URL = 'data/notif_read.php';
@@ -56,11 +55,11 @@ export function formField(body: string | undefined, name: string): string | unde
 }
 
 /**
- * Keys (`looseKey`) of the messages whose read request waits in `queue`, and of
- * those in `answered`, whose request the server has answered already.
+ * Keys (`looseKey`) of the messages whose read request waits in `queue`, and,
+ * with `ctx`, of those whose request the server has answered already.
  */
-export function pendingReadIds(queue: readonly QueueRequest[], answered: Iterable<string> = []): Set<string> {
-  const ids = new Set<string>(answered);
+export function pendingReadIds(queue: readonly QueueRequest[], ctx?: ReadsContext): Set<string> {
+  const ids = new Set<string>(ctx ? answeredReads(ctx) : []);
   for (const r of queue) {
     if (r.type !== 'post') continue;
     const list =
@@ -86,7 +85,7 @@ interface ReadsContext {
 }
 
 /** The read marks the server has answered in the current epoch (a sign-out or wipe starts afresh). */
-export function answeredReads(ctx: ReadsContext): Set<string> {
+function answeredReads(ctx: ReadsContext): Set<string> {
   if (ctx.readsAnswered.epoch !== ctx.epoch) ctx.readsAnswered = { epoch: ctx.epoch, ids: new Set() };
   return ctx.readsAnswered.ids;
 }

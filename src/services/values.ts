@@ -67,3 +67,8 @@ export function encodeText(v: unknown): string {
 export function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
 }
+
+/** An answer that says no: `success` false. */
+export function isRefusal(answer: unknown): answer is { success: false; l18n?: unknown; error?: unknown } {
+  return !!answer && typeof answer === 'object' && (answer as { success?: unknown }).success === false;
+}

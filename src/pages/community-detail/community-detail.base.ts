@@ -22,7 +22,8 @@ import {
 } from '../../services/community';
 import { DataService } from '../../services/data.service';
 import { formatUnix } from '../../services/dates';
-import { isRefusal, sendLike } from '../../services/likes';
+import { sendLike } from '../../services/likes';
+import { isRefusal } from '../../services/values';
 import type { UserDetailParams } from '../../services/models';
 import type { UserRecord } from '../../services/user';
 import { addCommunityIcons } from '../community-list/community-icons';

@@ -27,7 +27,8 @@ import {
 } from '../../services/community';
 import { DataService } from '../../services/data.service';
 import { LIKED_KIND } from '../../services/community-kinds';
-import { isRefusal, sendLike } from '../../services/likes';
+import { sendLike } from '../../services/likes';
+import { isRefusal } from '../../services/values';
 import type { Dismissible } from '../../services/look';
 import type { UserDetailParams } from '../../services/models';
 import type { UserRecord } from '../../services/user';
