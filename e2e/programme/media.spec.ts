@@ -18,6 +18,12 @@ const marked = (page: Page) =>
     .filter({ has: page.locator('.order-badge:not([hidden])') })
     .locator('.media-name')
     .allInnerTexts();
+/** Enters order mode and marks "Logo" beside the stored "Programmheft". */
+async function markLogo(page: Page): Promise<void> {
+  await orderButton(page).click();
+  await tile(page, 'Logo').click();
+  await expect.poll(() => marked(page)).toEqual(['Programmheft', 'Logo']);
+}
 
 const ALL = [
   'Programmheft',
@@ -111,9 +117,7 @@ test.describe('media library', () => {
     await openModule(page, control, openApp, 'MEDIA', { query: 'device=sim' });
     await restartWithPush(page, openApp);
     await fromMenu(page, 'MEDIA');
-    await orderButton(page).click();
-    await tile(page, 'Logo').click();
-    await expect.poll(() => marked(page)).toEqual(['Programmheft', 'Logo']);
+    await markLogo(page);
 
     await firePollNotice(page, '4');
     await expect(page.locator('page-poll ion-textarea')).toBeVisible();
@@ -129,8 +133,7 @@ test.describe('media library', () => {
     openApp,
   }) => {
     await openModule(page, control, openApp, 'MEDIA');
-    await orderButton(page).click();
-    await tile(page, 'Logo').click();
+    await markLogo(page);
     await control.records('media', [{ ID: 2, name_deu: 'Keynote-Folien (neu)' }]);
     await expect(tile(page, 'Keynote-Folien (neu)')).toBeVisible();
     await expect.poll(() => marked(page)).toEqual(['Programmheft', 'Logo']);
@@ -140,6 +143,25 @@ test.describe('media library', () => {
     await orderButton(page).click();
     await expect.poll(() => marked(page)).toEqual(['Programmheft']);
     await page.waitForTimeout(800);
+    expect(await requestsTo(control, 'data/media_order.php')).toEqual([]);
+  });
+
+  test('ordering switched off while marking ends order mode with its marks unsent', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openModule(page, control, openApp, 'MEDIA');
+    await markLogo(page);
+
+    await control.system({ media_order: 'NO' });
+    await expect(orderButton(page)).toHaveCount(0);
+    await expect(folderButtons(page)).toHaveCount(5);
+    await expect.poll(() => names(page)).toEqual(ALL);
+
+    await control.system({ media_order: 'YES' });
+    await orderButton(page).click();
+    await expect.poll(() => marked(page)).toEqual(['Programmheft']);
     expect(await requestsTo(control, 'data/media_order.php')).toEqual([]);
   });
 

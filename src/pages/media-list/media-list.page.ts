@@ -184,6 +184,22 @@ export class MediaListPage {
     this.folders = mediaFolders(this.system, this.lang);
     this.curFolder = folderOnAppear(this.system, this.curFolder);
     this.subs.follow(ds.getFilteredObservable<MediaItem>('media'), (list) => void this.delivered(list));
+    this.subs.on('data:system', () => this.orderingWithdrawn());
+    this.orderingWithdrawn();
+  }
+
+  /** Ordering switched off while marking: the marks go unsent, as when the screen is left. */
+  private orderingWithdrawn(): void {
+    if (!this.isOrderMode || this.showOrder) return;
+    this.isOrderMode = false;
+    this.media2Order = this.orderTiles();
+  }
+
+  private orderTiles(marks?: ReadonlyMap<string, boolean>): OrderTile[] {
+    return orderMarks(this.allMedia, this.orderedMedia, marks).map((t) => ({
+      item: t.item,
+      ordered: signal(t.ordered),
+    }));
   }
 
   ionViewWillLeave(): void {
@@ -202,10 +218,7 @@ export class MediaListPage {
     const marks = this.isOrderMode
       ? new Map(this.media2Order.map((t) => [looseKey(t.item.ID), t.ordered()]))
       : undefined;
-    this.media2Order = orderMarks(this.allMedia, this.orderedMedia, marks).map((t) => ({
-      item: t.item,
-      ordered: signal(t.ordered),
-    }));
+    this.media2Order = this.orderTiles(marks);
     this.filterEntries();
   }
 
