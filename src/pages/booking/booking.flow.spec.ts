@@ -268,6 +268,25 @@ describe('booking screen', () => {
     second.release(json({ success: true }));
   });
 
+  it.each([
+    ['fails', new TransportError('network')],
+    ['is refused', json({ success: false })],
+    ['finds the group full', json({ isfull: 1 })],
+  ])('a booking of an earlier stay that %s shows nothing on the new stay', async (_, answer) => {
+    const { t, held } = await bookingOnItsWay();
+    t.subs.release();
+    t.flow.leave();
+    const rounds = t.http.hold('ws_infos.php');
+    await t.enter();
+    held.release(answer);
+    await flush();
+    expect(t.dialogs.alerts).toEqual([]);
+    expect(t.dialogs.open()).toHaveLength(1);
+    rounds.release(slotsAnswer());
+    await flush();
+    expect(t.dialogs.open()).toEqual([]);
+  });
+
   it('takes bookings again when shown anew after leaving while the rounds of one were on their way', async () => {
     const t = setUp();
     t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));

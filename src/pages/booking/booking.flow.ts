@@ -167,14 +167,14 @@ export class BookingFlow {
 
   /**
    * A request for the screen; one that `outlives` it is still answered once
-   * the screen is left. `failed` runs before the failure is shown.
+   * the screen is left. `failed` runs first and says whether the failure is shown.
    */
   private post(
     script: string,
     body: string,
     next: (answer: Record<string, unknown>) => void,
     outlives = false,
-    failed: () => void = () => {},
+    failed: () => boolean = () => true,
   ): void {
     const path = `${this.ds.state.conference}/data/${script}`;
     const sub = this.ds.doPost(path, body, { timeoutMs: BOOKING_TIMEOUT_MS }).subscribe({
@@ -184,8 +184,7 @@ export class BookingFlow {
       },
       error: () => {
         this.pending.delete(sub);
-        failed();
-        this.showNoConnection();
+        if (failed()) this.showNoConnection();
       },
     });
     if (!sub.closed && !outlives) this.pending.add(sub);
@@ -212,7 +211,10 @@ export class BookingFlow {
         }
       },
       false,
-      () => this.settleTurn(turn),
+      () => {
+        this.settleTurn(turn);
+        return true;
+      },
     );
   }
 
@@ -231,6 +233,8 @@ export class BookingFlow {
       'ws_book.php',
       body,
       (answer) => {
+        // A booking of an earlier stay shows nothing on this one; its rounds are still worth asking for.
+        const shown = turn === this.turn;
         const sameUser = this.ds.state.userId === userId && this.ds.state.token === token;
         const again = Boolean(answer['success'] || answer['isfull']) && this.active;
         // The rounds it asks for end its turn.
@@ -240,14 +244,18 @@ export class BookingFlow {
           if (sameUser && Array.isArray(answer['groups'])) this.ds.ctx.replaceGroups(membershipsOf(answer['groups']));
           if (again) this.getSlots(turn);
         } else if (answer['isfull']) {
-          this.showFull();
+          if (shown) this.showFull();
           if (again) this.getSlots(turn);
-        } else {
+        } else if (shown) {
           this.showNoConnection();
         }
       },
       true,
-      () => this.settleTurn(turn),
+      () => {
+        const shown = turn === this.turn;
+        this.settleTurn(turn);
+        return shown;
+      },
     );
   }
 
