@@ -482,6 +482,19 @@ describe('joining an event by code', () => {
     expect(lookRuns).toBe(0);
   });
 
+  it('drops its indicator when the event has ended by the time the look is in place', async () => {
+    const s = noEvent();
+    const soon = Math.floor(s.h.clock.now() / 1000) + 60;
+    s.h.http.on('data/get_data.php', syncAnswer({ system: { version: 2, data: { expire_date: soon } } }));
+    s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));
+    await s.flows.initVA('code');
+    await flush(30);
+    expect(s.dialogs.open()).toHaveLength(1);
+    s.h.svc.system.expire_date = soon - 120;
+    s.h.svc.events.publish('data:queueEmpty');
+    expect(s.dialogs.open()).toHaveLength(0);
+  });
+
   it('signs the device in once the look is loaded when the event allows it', async () => {
     const s = noEvent();
     s.h.http.on(CHECK, json({ success: true, confId: 'zor_wexa' }));

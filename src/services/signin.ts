@@ -413,8 +413,11 @@ export class SignIn {
     ds.events.unsubscribe('data:queueEmpty');
     this.lookWaitsCleared();
     ds.ctx.joinOpen = false;
-    // Over meanwhile: the wait for the settings leaves it, and nothing more is asked of it.
-    if (hasExpired(ds.system.expire_date, this.now() / 1000)) return;
+    // Over meanwhile: the sync's next run (or the wait for the settings) leaves it, and nothing more is asked of it.
+    if (hasExpired(ds.system.expire_date, this.now() / 1000)) {
+      loader.dismiss();
+      return;
+    }
     ds.checkForCss(loader, true);
     ds.checkForLang();
     // The mark stays until the device's sign-in has been answered: the next start asks again.
