@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DEMO_USERS, pressHardwareBack, readStore } from '../helpers';
+import { DEMO_USERS, pressHardwareBack, readStore, waitForSyncs } from '../helpers';
 import { expectAlert, expectSignedIn, noAlert, openFromStart, press } from '../signin/steps';
 import { DE, EN, accepted, bodiesOf, listedIds, openModule, queued, signedIn } from './steps';
 
@@ -342,9 +342,12 @@ test.describe('registration questionnaire', () => {
   });
 
   test('"Abbrechen" leads to the start screen and sends nothing', async ({ page, control, openApp }) => {
+    await control.system({ refresh: 700 });
     await registerThenQuestionnaire(page, control, openApp);
     await page.locator('page-eva-detail #eva-cancel').click();
     await expectSignedIn(page);
+    // Two sync rounds run the queue: anything the cancel had queued is on the server by then.
+    await waitForSyncs(control, 2);
     await noAlert(page);
     expect(await bodiesOf(control, SEND)).toEqual([]);
   });

@@ -101,9 +101,10 @@ test.describe('poll page', () => {
     const send = page.locator('page-poll #poll-send');
     await send.click();
     await noAlert(page);
+    // Ticked out of display order: the request lists them in display order.
     await answers(page).nth(4).click();
-    await answers(page).nth(0).click();
     await answers(page).nth(2).click();
+    await answers(page).nth(0).click();
     await answers(page).nth(4).click();
     await expect(answers(page).nth(0).locator('button')).toHaveAttribute('aria-pressed', 'true');
     await expect(answers(page).nth(4).locator('button')).toHaveAttribute('aria-pressed', 'false');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { waitForSyncs } from '../helpers';
 import { expectAlert, noAlert, press } from '../signin/steps';
 import { DE, accepted, b64, bodiesOf, listedIds, openModule, queued, signedIn } from './steps';
 
@@ -23,6 +24,7 @@ test.describe('Q&A sessions', () => {
     control,
     openApp,
   }) => {
+    await control.system({ refresh: 700 });
     await signedIn(page, control, openApp);
     await openModule(page, 'QANDA');
     await expect.poll(() => rows(page)).toEqual(['1', '2', '3', '4', '6']);
@@ -39,10 +41,14 @@ test.describe('Q&A sessions', () => {
     await expect(row(page, 4).locator('.note')).toHaveText('');
     const note = await row(page, 1).locator('.note').textContent();
 
+    // A time format changed while the form covers the list shows at the next visit, each record formatted once.
     await openForm(page, 1);
+    await control.system({ agenda_time_de: 'HH.mm' });
+    await waitForSyncs(control, 2);
     await page.locator('page-qanda ion-back-button').click();
     await expect(page.locator('page-qanda')).toHaveCount(0);
-    await expect(row(page, 1).locator('.note')).toHaveText(note!);
+    await expect(row(page, 6).locator('.note-time')).toHaveText('16.00');
+    await expect(row(page, 1).locator('.note')).toHaveText(note!.replace(/(\d\d):(\d\d)/g, '$1.$2'));
   });
 });
 
