@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { waitForSyncs } from '../helpers';
-import { allCardIds, b64, bodiesOf, card, cardIds, noLoader, openModule, serverFolder } from './steps';
+import { type ScrollHost, allCardIds, b64, bodiesOf, card, cardIds, noLoader, openModule, serverFolder } from './steps';
 
 test.describe('community feed', () => {
   test('shows the active posts newest first, texts as written, authors, media and extra content', async ({
@@ -17,6 +17,9 @@ test.describe('community feed', () => {
     await expect(text).toHaveText(/^Merkregel: a<b & b<c\s+also a<c\s+<b>kein Fettdruck<\/b>$/);
     await expect(text.locator('br')).toHaveCount(2);
     await expect(text.locator('b')).toHaveCount(0);
+    // A known author: the name without title, and the organiser's extra content with the author's fields.
+    await expect(card(page, 't1009').locator('.comm-name')).toHaveText('Pieter van Dijk');
+    await expect(card(page, 't1009').locator('.xtra-content small')).toHaveText('Erasmus MC, Rotterdam');
 
     // An author missing from the participants: default picture, no name, no extra content.
     const gone = card(page, 't1008');
@@ -139,5 +142,15 @@ test.describe('texts that cannot be decoded', () => {
     await noLoader(page);
     await expect(card(page, 't1005').locator('.comm-text')).toHaveText('');
     await expect(card(page, 't1006').locator('.comm-text')).toContainText('Workshop C');
+    // The second one sits further down: scrolled to, it shows empty too.
+    const content = page.locator('page-community-list ion-content');
+    await expect
+      .poll(async () => {
+        await content.evaluate(async (el) => (await (el as unknown as ScrollHost).getScrollElement()).scrollBy(0, 400));
+        return card(page, 't1003').count();
+      })
+      .toBe(1);
+    await expect(card(page, 't1003').locator('.comm-text')).toHaveText('');
+    await expect(card(page, 't1003').locator('.comm-name')).not.toHaveText('');
   });
 });

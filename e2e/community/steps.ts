@@ -29,7 +29,7 @@ export function cardIds(page: Page, scope = 'page-community-list'): Promise<(str
   return page.locator(`${scope} .comm-card`).evaluateAll((els) => els.map((e) => e.getAttribute('data-idtext')));
 }
 
-type ScrollHost = Element & { getScrollElement(): Promise<HTMLElement> };
+export type ScrollHost = Element & { getScrollElement(): Promise<HTMLElement> };
 
 /** Every card of the list in order, scrolling it through (the list draws only the cards near the viewport). */
 export async function allCardIds(page: Page, scope = 'page-community-list'): Promise<string[]> {

@@ -1,5 +1,13 @@
+import { demoSeed } from '../../server/seed';
 import { expect, test } from '../fixtures';
 import { card, openMenuEntry, rows, search, startAsMax } from './steps';
+
+const bySurname = demoSeed('http://127.0.0.1/va')
+  .lists['users'].filter((u) => u['active'] === 'YES')
+  .sort((a, b) =>
+    String(a['nachname']) < String(b['nachname']) ? -1 : String(a['nachname']) > String(b['nachname']) ? 1 : 0,
+  )
+  .map((u) => `${String(u['vorname'])} ${String(u['nachname'])}`);
 
 test.describe('participant list', () => {
   test('lists the active participants by surname and searches first and last names', async ({
@@ -10,9 +18,10 @@ test.describe('participant list', () => {
     await startAsMax(page, control, openApp);
     await openMenuEntry(page, 'PARTICIPANTS');
     await expect(rows(page).first()).toBeVisible();
-    const surnames = await rows(page).locator('.usrlist-name').allTextContents();
-    const last = surnames.map((n) => n.trim().split(' ').slice(-1)[0]);
-    expect(last.length).toBeGreaterThan(5);
+    // The rows drawn are the first of the seed's active participants, by surname in stored order.
+    const shown = await rows(page).locator('.usrlist-name').allTextContents();
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown).toEqual(bySurname.slice(0, shown.length));
 
     await search(page, 'CLARKE');
     await expect(rows(page)).toHaveText(['Emily Clarke']);

@@ -83,8 +83,11 @@ test.describe('own profile card', () => {
       window.__sim!.putTempFile('/sim/tmp/p1.jpg', 'not really a jpeg');
       window.__sim!.setPictureResult('/sim/tmp/p1.jpg');
     });
+    // A slow upload: the picture shows before the server knows of it.
+    await control.fault('data/file_up.php', 'slow', { delayMs: 3000, times: 1 });
     await card(page).locator('#user-detail-camera').click();
     await expect(card(page).locator('img.user-detail-img')).toHaveAttribute('src', /bilder\/\d{13}_[a-z]*\.jpg$/);
+    expect(await requestsTo(control, CHANGE)).toEqual([]);
     const src = (await card(page).locator('img.user-detail-img').getAttribute('src'))!;
     const name = src.slice(src.lastIndexOf('/') + 1);
     await expect

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { EVENT_ID } from '../helpers';
+import { EVENT_ID, readStore, waitForSyncs } from '../helpers';
 import { demoDays, fromMenu, openModule, rowNames, screen } from './steps';
 
 const list = (page: Parameters<typeof screen>[0]) => screen(page, 'page-agenda-list');
@@ -173,6 +173,12 @@ test.describe('agenda', () => {
 
     await dayButtons(page).nth(1).click();
     await control.records('agenda', [{ ID: 1, name_deu: 'Registrierung (geändert)' }]);
+    // Not the first day: a list rebuilt by the sync keeps it.
+    await expect
+      .poll(async () => JSON.stringify(await readStore(page, 'agenda')))
+      .toContain('Registrierung (geändert)');
+    await waitForSyncs(control, 1);
+    await expect(chosenDay(page)).toHaveText(days[1]);
     await dayButtons(page).nth(0).click();
     await expect(rows(page).first()).toHaveText(/Registrierung \(geändert\)/);
     await control.records('agenda', [{ ID: 1, name_deu: 'Registrierung (noch einmal)' }]);

@@ -117,11 +117,11 @@ test.describe('workshop booking', () => {
     await group(page, 12).click();
     const loader = page.locator('ion-loading');
     await expect(loader).toHaveText(TEXT.loading);
-    await page.waitForTimeout(12_000);
+    await page.waitForTimeout(14_000);
     await expect(loader).toBeVisible();
     await expectAlert(page, TEXT.notConnected, ['OK']);
     // Not much later than the time-out either.
-    expect(Date.now() - asked).toBeLessThan(18_000);
+    expect(Date.now() - asked).toBeLessThan(17_500);
     await noLoader(page);
     await control.call('release', {});
   });
