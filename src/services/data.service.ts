@@ -239,8 +239,8 @@ export class DataService {
     return this.session.login(id, pin, mail);
   }
 
-  loginUser(id: number | string, token: string): void {
-    this.session.loginUser(id, token);
+  loginUser(id: number | string, token: string): Promise<boolean> {
+    return this.session.loginUser(id, token);
   }
 
   logoutUser(): void {

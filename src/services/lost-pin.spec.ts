@@ -97,6 +97,25 @@ describe('lost PIN', () => {
     expect(s.dialogs.open()).toHaveLength(0);
   });
 
+  it.each([
+    ['the answer to the new PIN', json({ success: true, sid: 'new-sid' })],
+    ['a failure', new TransportError('network')],
+  ])('closes, signing nobody in, when the event was wiped before %s came', async (_name, answer) => {
+    const s = await setup();
+    await reach(s, 3);
+    const held = s.h.http.hold('user_pwchange.php');
+    s.steps.formData.pw = '0042';
+    s.steps.changePassClicked();
+    await flush();
+    await s.h.svc.clear(true);
+    held.release(answer);
+    await flush();
+    expect(s.h.svc.state).toMatchObject({ userId: -1, loggedIn: false });
+    expect(s.results).toEqual([{ ok: false }]);
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+
   it('disables the buttons while a step runs and ignores a second tap', async () => {
     const s = await setup();
     const held = s.h.http.hold('user_pwmail.php');

@@ -107,11 +107,20 @@ export class LostPinSteps {
     const loader = this.showLoader();
     this.showCancel = false;
     this.btnDisabled = true;
+    // The event may be wiped meanwhile (its end): the dialog then closes, and a new PIN signs nobody in.
+    const epoch = this.ds.ctx.epoch;
+    const wiped = () => {
+      if (this.ds.ctx.epoch === epoch) return false;
+      loader.dismiss();
+      this.dismiss();
+      return true;
+    };
     this.ds
       .doPost<StepAnswer>(this.ds.state.conference + script, body)
       .pipe(timeout(this.timeoutMs))
       .subscribe({
         next: (answer) => {
+          if (wiped()) return;
           loader.dismiss();
           this.btnDisabled = false;
           if (answer.success === true && (onSuccess?.(answer) ?? true)) {
@@ -124,6 +133,7 @@ export class LostPinSteps {
         },
         error: (e: unknown) => {
           this.ds.ctx.log.warn(`request ${script} failed`, e);
+          if (wiped()) return;
           loader.dismiss();
           this.btnDisabled = false;
           this.showCancel = true;

@@ -97,6 +97,25 @@ describe('registration', () => {
     expect(uploads(s).map((r) => [r.url, r.sid])).toEqual([['1767225600123_ab.jpg', 'new-tok']]);
   });
 
+  it.each([
+    ['its account', json({ success: true, id: 301, token: 'new-tok' })],
+    ['a failure', new TransportError('network')],
+  ])('shows nothing and signs nobody in when the event was wiped before %s came', async (_name, answer) => {
+    const s = setup({ phone: true, picture: 'bilder/1767225600123_ab.jpg' });
+    await s.reg.getImage();
+    const held = s.h.http.hold(CREATE);
+    await s.reg.onSignup(FORM);
+    await flush();
+    await s.h.svc.clear(true);
+    held.release(answer);
+    await flush(20);
+    expect(s.h.svc.state).toMatchObject({ userId: -1, loggedIn: false });
+    expect(s.h.store.peek('users')).toBeUndefined();
+    expect(uploads(s)).toHaveLength(0);
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+
   it('sends no picture field without a picture and records the default picture', async () => {
     const s = setup();
     s.h.http.on(CREATE, json({ success: true, id: 301, token: 't' }));

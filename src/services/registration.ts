@@ -91,12 +91,22 @@ export class Registration {
     const bild = this.bild;
     const body = signupBody(values, bild, ds.getCurrentLang(), ds.ctx.osName());
     const loader = this.deps.dialogs.loading(t['LOADING_WAIT']);
+    // An answer after the event was wiped (its end) belongs to no event any more.
+    const epoch = ds.ctx.epoch;
+    const wiped = () => {
+      if (ds.ctx.epoch === epoch) return false;
+      ds.ctx.log.warn('registration answer after the event was wiped dropped');
+      this.sending = false;
+      loader.dismiss();
+      return true;
+    };
     const request = ds.doPost<CreateAnswer>(
       ds.state.conference + '/data/user_create.php',
       body,
     ) as Observable<CreateAnswer>;
     request.pipe(timeout(this.timeouts.request)).subscribe({
       next: (answer) => {
+        if (wiped()) return;
         // An answer without a usable user id or token is a refusal.
         const session = answer.success === true ? usableSession(answer.id, answer.token) : null;
         if (session) {
@@ -116,6 +126,7 @@ export class Registration {
       },
       error: (e: unknown) => {
         ds.ctx.log.warn('registration request failed', e);
+        if (wiped()) return;
         this.sending = false;
         loader.dismiss();
         void alertNotConnected(this.deps.dialogs, t);

@@ -161,14 +161,21 @@ export class Session {
     return this.transport.postJson<LoginAnswer>(this.transport.eventUrl() + 'data/login.php', fields.join('&'));
   }
 
-  loginUser(id: number | string, token: string): void {
+  /** Answers whether the user was signed in (false: refused, or the event wiped meanwhile). */
+  loginUser(id: number | string, token: string): Promise<boolean> {
     const ctx = this.ctx;
     if (!usableSession(id, token)) {
       ctx.log.error('sign-in without a usable user id or token refused');
-      return;
+      return Promise.resolve(false);
     }
     // With no users stored the next sync may bring them; the wait is bounded.
-    void firstList<UserRecord>(this.store.getObservable('users'), ctx.timeouts.listWait, ctx.clock).then((users) => {
+    const epoch = ctx.epoch;
+    return firstList<UserRecord>(this.store.getObservable('users'), ctx.timeouts.listWait, ctx.clock).then((users) => {
+      // Wiped meanwhile (the event's end): the session belonged to the event that went.
+      if (ctx.epoch !== epoch) {
+        ctx.log.warn('sign-in dropped: the event was wiped meanwhile');
+        return false;
+      }
       const record = users.find((u) => sameValue(u.ID, id));
       if (record) ctx.state.user = User.create(record);
       ctx.loginSeq++;
@@ -182,6 +189,7 @@ export class Session {
       void this.sync.initInterval(true);
       ctx.bus.publish('user:login', record);
       ctx.clock.setTimeout(() => ctx.bus.publish('data:users'), USERS_REFRESH_DELAY_MS);
+      return true;
     });
   }
 

@@ -215,6 +215,32 @@ describe('result of a sign-in', () => {
     expect(s.h.http.to(LOGIN)).toHaveLength(2);
   });
 
+  it.each([
+    ['a sign-in answer', json({ success: true, token: 't', id: 3 }), USERS],
+    ['a failure', new TransportError('network'), USERS],
+    ['a sign-in answer while the users list is awaited', null, null],
+  ])('after the event was wiped meanwhile, %s signs nobody in and shows nothing', async (_name, answer, users) => {
+    const s = setup({ users });
+    const held = s.h.http.hold(LOGIN);
+    await mailDialog(s, 'max@x.test', '1234');
+    if (answer) {
+      await s.h.svc.clear(true);
+      held.release(answer);
+    } else {
+      held.release(json({ success: true, token: 't', id: 3 }));
+      await flush();
+      await s.h.svc.clear(true);
+      await s.h.svc.store('users', USERS);
+    }
+    await s.h.clock.advance(5000);
+    expect(s.h.svc.state).toMatchObject({ userId: -1, loggedIn: false, token: '' });
+    expect(s.h.store.peek<{ loggedIn?: boolean }>('state')?.loggedIn).not.toBe(true);
+    expect(s.h.nav.roots()).toEqual([]);
+    expect(s.dialogs.open()).toHaveLength(0);
+    // Only the mail dialog itself: no failure shown.
+    expect(s.dialogs.alerts).toHaveLength(1);
+  });
+
   it('navigates once for each of two sign-ins of one run', async () => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));

@@ -132,9 +132,9 @@ export class SignIn {
    */
   completeSignIn(id: number, token: string, loader: Dismissible): void {
     const ds = this.ds;
-    ds.loginUser(id, token);
+    const signedIn = ds.loginUser(id, token);
     // loginUser publishes only after a store read, so this wait is in place in time.
-    ds.events.once('user:login', (record) => {
+    const wait = ds.events.once('user:login', (record) => {
       loader.dismiss();
       if (this.yes('anmeldung_ask_correct_data') && this.exists('UserDetailPage')) {
         const params: UserDetailParams = { user: (record as UserRecord | undefined) ?? { ID: id }, isRoot: true };
@@ -142,6 +142,11 @@ export class SignIn {
       } else {
         void this.nav.setRoot('StartPage');
       }
+    });
+    void signedIn.then((ok) => {
+      if (ok) return;
+      ds.events.unsubscribe('user:login', wait);
+      loader.dismiss();
     });
   }
 
@@ -162,14 +167,23 @@ export class SignIn {
     if (this.busy) return;
     this.busy = true;
     const loader = this.dialogs.loading(loaderText);
+    // The event may be wiped meanwhile (its end): an answer then signs nobody in.
+    const epoch = this.ds.ctx.epoch;
+    const wiped = () => {
+      if (this.ds.ctx.epoch === epoch) return false;
+      this.ds.ctx.log.warn('sign-in answer after the event was wiped dropped');
+      loader.dismiss();
+      return true;
+    };
     request.pipe(timeout(this.timeouts.signIn)).subscribe({
       next: (answer) => {
         this.busy = false;
-        onAnswer(answer, loader);
+        if (!wiped()) onAnswer(answer, loader);
       },
       error: (e: unknown) => {
         this.busy = false;
         this.ds.ctx.log.warn('sign-in request failed', e);
+        if (wiped()) return;
         loader.dismiss();
         void this.showNoConnection();
       },
