@@ -391,6 +391,30 @@ describe('a new profile picture', () => {
     expect(h.svc.httpQueue.filter((r) => r.type === 'fileup')).toEqual([]);
   });
 
+  it("names the newer of two pictures when the older one's upload is answered after it", async () => {
+    const { h, c } = await withPicture(json({ success: true }));
+    const upload = h.transfer.upload.bind(h.transfer);
+    let answerOlder = (): void => undefined;
+    h.transfer.upload = (request) => {
+      h.transfer.upload = upload;
+      return new Promise((resolve) => (answerOlder = () => void upload(request).then(resolve)));
+    };
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    await c.getImage();
+    await flush();
+    clock.mockReturnValue(1767225660000);
+    await c.getImage();
+    await flush();
+    clock.mockRestore();
+    const newer = c.user.bild;
+    expect(newer).toMatch(/^bilder\/1767225660000_/);
+    answerOlder();
+    await flush();
+    expect(h.transfer.uploads).toHaveLength(2);
+    expect(h.http.to(USER_CHANGE_URL).map((r) => r.body?.split('&')[0])).toEqual(['bild=' + encodeURIComponent(newer)]);
+    expect(c.user.bild).toBe(newer);
+  });
+
   it('posts the change after a restart once the queued upload arrives', async () => {
     const { h, c } = await withPicture(json({ success: true }));
     h.transfer.uploadReply = new Error('offline');

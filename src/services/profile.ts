@@ -72,6 +72,31 @@ export function resumeLanguageChoice(ds: DataService, useLang: (lang: string) =>
 }
 /** Pictures the server refused, for a card that was covered when the refusal came. */
 const refusedPictures = new WeakMap<DataService, Set<string>>();
+/** Per session, when the newest picture named to the server was taken. */
+const namedPictures = new WeakMap<DataService, Map<string, number>>();
+
+/** When a picture of this app was taken, from its name ("<ms>_<letters>.jpg"); null for any other name. */
+function takenAt(name: unknown): number | null {
+  const file = typeof name === 'string' ? name.slice(name.lastIndexOf('/') + 1) : '';
+  const match = /^(\d{13})_[a-z]*\.\w+$/.exec(file);
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * Whether a newer picture than `file` was named already: uploads run side by
+ * side, so an older picture's upload may be answered after a newer one's.
+ */
+function supersededPicture(ds: DataService, file: string, d: Partial<PictureData>): boolean {
+  const taken = takenAt(file);
+  if (taken === null) return false;
+  const session = JSON.stringify([d.conference ?? '', d.sid ?? '']);
+  const named = namedPictures.get(ds) ?? new Map<string, number>();
+  namedPictures.set(ds, named);
+  const own = ds.state.user && sameValue(ds.state.user.ID, d.userid) ? takenAt(ds.state.user.bild) : null;
+  if (taken < Math.max(named.get(session) ?? 0, own ?? 0)) return true;
+  named.set(session, taken);
+  return false;
+}
 
 export interface ProfileField {
   /** The `User` field shown: "userfield" and the two-digit number. */
@@ -195,6 +220,10 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
     return;
   }
   if (!d.file) return;
+  if (supersededPicture(ds, d.file, d)) {
+    ds.ctx.log.warn('profile picture uploaded after a newer one: not named', d.file);
+    return;
+  }
   ds.pushToQueue({
     type: 'post',
     url: USER_CHANGE_URL,
