@@ -226,10 +226,14 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
     const fault = route && takeFault(route.rel);
     if (fault) {
       entry.fault = fault.mode;
+      // A delay given with another mode comes before its answer.
+      const delay = fault.mode === 'slow' ? (fault.delayMs ?? 2000) : fault.delayMs;
+      if (delay) {
+        await new Promise((r) => setTimeout(r, delay));
+        if (res.destroyed) return;
+      }
       switch (fault.mode) {
         case 'slow':
-          await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000));
-          if (res.destroyed) return;
           break;
         case 'fail':
           return answer(

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { waitForSyncs } from '../helpers';
+import { requestsTo, waitForSyncs } from '../helpers';
 import { type ScrollHost, allCardIds, b64, bodiesOf, card, cardIds, noLoader, openModule, serverFolder } from './steps';
 
 test.describe('community feed', () => {
@@ -50,8 +50,11 @@ test.describe('community feed, frozen', () => {
     await noLoader(page);
     const like = card(page, 't1006').locator('.comm-like');
     await expect(like).toContainText('1');
+    // A slow answer: the heart turns before it.
+    await control.fault('data/comm_like.php', 'slow', { delayMs: 1500, times: 1 });
     await like.click();
-    await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart');
+    await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart', { timeout: 1000 });
+    expect((await requestsTo(control, 'data/comm_like.php')).every((e) => e.status === null)).toBe(true);
     await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
     expect((await bodiesOf(control, 'data/comm_like.php'))[0]).toMatch(/^userid=3&idtext=t1006&like=1&sid=/);
     // The answered like asks for a sync at once, whose new count the frozen list takes once.
@@ -64,11 +67,13 @@ test.describe('community feed, frozen', () => {
   });
 
   test('a refused like is undone', async ({ page, control, openApp }) => {
-    await control.fault('data/comm_like.php', 'unsuccessful');
+    await control.fault('data/comm_like.php', 'unsuccessful', { delayMs: 1500 });
     await openModule(page, control, openApp, 'COMMUNITY');
     await noLoader(page);
     const icon = card(page, 't1006').locator('.comm-like ion-icon');
     await card(page, 't1006').locator('.comm-like').click();
+    // Turned at the tap, and back once the refusal comes.
+    await expect(icon).toHaveAttribute('name', 'heart', { timeout: 1000 });
     await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
     await expect(icon).toHaveAttribute('name', 'heart-outline');
   });

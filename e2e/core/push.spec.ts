@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { DEMO_USERS, openSignedIn, readStore, requestsTo } from '../helpers';
+import { DEMO_USERS, openSignedIn, readStore, requestsTo, waitForSyncs } from '../helpers';
 
 test.describe('push on the simulated phone', () => {
   test('a signed-in start registers, sends the token once, and a sign-out unregisters', async ({
@@ -33,9 +33,15 @@ test.describe('push on the simulated phone', () => {
   });
 
   test('registers nothing while the event has push switched off', async ({ page, control, openApp }) => {
-    await control.system({ push_active: 'NO' });
+    await control.system({ push_active: 'NO', refresh: 700 });
     await openSignedIn(page, control, openApp, DEMO_USERS.max, { query: 'device=sim' });
+    // A start with "NO" stored, as a later start finds it.
+    await expect
+      .poll(() => readStore<Record<string, unknown>>(page, 'system').then((s) => s?.['push_active']))
+      .toBe('NO');
+    await openApp('device=sim');
     await expect(page.locator('#start_personalmsg')).toBeVisible();
+    await waitForSyncs(control, 1);
     expect(await page.evaluate(() => window.__sim!.pushRegistrations())).toEqual([]);
     expect(await requestsTo(control, 'data/fcm_settoken.php')).toEqual([]);
   });

@@ -135,6 +135,7 @@ test.describe('agenda', () => {
     const name = '<span style="color: rgb(200, 0, 0)">Rot</span>';
     await control.records('agenda', [{ ID: 3, name_deu: name, name_eng: name }]);
     await openModule(page, control, openApp, 'AGENDA');
+    await expect(rows(page).filter({ hasText: 'Rot' }).locator('.txt span')).not.toHaveAttribute('style', /color/);
     await rows(page).filter({ hasText: 'Rot' }).click();
     const detail = screen(page, 'page-agenda-detail');
     await expect(detail.locator('.agenda-detail-text img')).toHaveAttribute(
@@ -154,6 +155,11 @@ test.describe('agenda', () => {
       await expect(dayButtons(page)).toHaveText(demoDays('en'));
       await expect(rows(page).filter({ hasText: 'Red' }).locator('.txt span')).toHaveAttribute('style', /color/);
       await expect(rows(page).filter({ hasText: 'Registration' }).locator('.note')).toHaveText('8:30 AM - 9:30 AM');
+      await rows(page).filter({ hasText: 'Red' }).click();
+      await expect(screen(page, 'page-agenda-detail').locator('.agenda-detail-name span')).toHaveAttribute(
+        'style',
+        /color/,
+      );
     });
   });
 

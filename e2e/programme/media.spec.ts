@@ -178,7 +178,11 @@ test.describe('media library', () => {
     await openModule(page, control, openApp, 'MEDIA');
     await tile(page, 'Programmheft').click();
     await tile(page, 'Gruppenfoto').click();
-    await expect(library(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    // No viewer over the library, no new tab, no other address.
+    await expect(page.locator('.app-viewer')).toHaveCount(0);
+    expect(page.context().pages()).toHaveLength(1);
+    await expect(page).toHaveURL(/media-list/);
 
     await tile(page, 'Anfahrt').click();
     const map = screen(page, 'page-map');
