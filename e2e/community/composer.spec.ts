@@ -49,7 +49,14 @@ test.describe('post composer on a phone', () => {
     ]);
 
     await text(page).fill('Grüße vom Symposium 😀');
+    // A slow upload: the post waits for its answer.
+    await control.fault('data/file_up.php', 'slow', { delayMs: 1500, times: 1 });
     await composer(page).locator('#composer-send').click();
+    await expect.poll(async () => (await requestsTo(control, 'data/file_up.php')).length).toBe(1);
+    // Half a second on, the upload still unanswered: a post sent beside it would be here.
+    await page.waitForTimeout(500);
+    expect((await requestsTo(control, 'data/file_up.php'))[0].status).toBeNull();
+    expect(await requestsTo(control, 'data/comm_new.php')).toEqual([]);
     await expect(composer(page)).toHaveCount(0);
 
     const uploads = await requestsTo(control, 'data/file_up.php');
@@ -94,6 +101,10 @@ test.describe('post composer on a phone', () => {
     await text(page).fill('Film ab');
     await composer(page).locator('#composer-send').click();
     await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(control, 'data/file_up.php')).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect((await requestsTo(control, 'data/file_up.php'))[0].status).toBeNull();
+    expect(await bodiesOf(control, 'data/comm_new.php')).toEqual([]);
     await expect(composer(page)).toHaveCount(0, { timeout: 15_000 });
     const uploads = await requestsTo(control, 'data/file_up.php');
     const posts = await bodiesOf(control, 'data/comm_new.php');
