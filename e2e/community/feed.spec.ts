@@ -66,6 +66,23 @@ test.describe('community feed, frozen', () => {
     await expect(card(page, 't1006').locator('.comm-text')).toContainText('Workshop C');
   });
 
+  test('two likes answered before the next sync load the frozen list once', async ({ page, control, openApp }) => {
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    // The sync each answer asks for is held, so both answers come before it.
+    await control.fault('data/get_data.php', 'slow', { delayMs: 1200, times: 2 });
+    await card(page, 't1006').locator('.comm-like').click();
+    await card(page, 't1009').locator('.comm-like').click();
+    await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(2);
+    const overlays: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      overlays.push(await page.locator('ion-loading').count());
+      await page.waitForTimeout(50);
+    }
+    expect(Math.max(...overlays)).toBe(1);
+    await expect(card(page, 't1006').locator('.comm-like')).toContainText('2');
+  });
+
   test('a refused like is undone', async ({ page, control, openApp }) => {
     await control.fault('data/comm_like.php', 'unsuccessful', { delayMs: 1500 });
     await openModule(page, control, openApp, 'COMMUNITY');

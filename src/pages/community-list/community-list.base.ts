@@ -58,6 +58,8 @@ export abstract class CommunityListBase {
   readonly groupId: number | undefined;
   private subscription: Subscription | null = null;
   private shown = false;
+  /** A frozen list's one load at the next delivery, however many likes were answered before it. */
+  private reloadArmed = false;
   private readonly loaders = new Set<Dismissible>();
   private readonly refreshing = new Set<Refresher['target']>();
   private times = new TimeTexts('', 'de');
@@ -91,6 +93,7 @@ export abstract class CommunityListBase {
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.reloadArmed = false;
     this.subs.release();
     this.subscription = null;
     for (const loader of this.loaders) loader.dismiss();
@@ -206,7 +209,13 @@ export abstract class CommunityListBase {
       onAnswer: (answer) => {
         if (isRefusal(answer)) this.setLike(entry.id_text, wasLiked);
         // A frozen list loads once more when the like shows in the data.
-        if (!this.autoRefresh && this.shown) this.subs.once('data:' + this.mode.dataType, () => this.subscribe());
+        if (!this.autoRefresh && this.shown && !this.reloadArmed) {
+          this.reloadArmed = true;
+          this.subs.once('data:' + this.mode.dataType, () => {
+            this.reloadArmed = false;
+            this.subscribe();
+          });
+        }
       },
     });
     this.setLike(entry.id_text, !wasLiked);
