@@ -130,6 +130,24 @@ test.describe('side menu', () => {
       .toEqual(standing(demoOrder, ['PARTICIPANTS', 'MESSAGES', ...COMMUNITY_ENTRIES]));
   });
 
+  test('closed with Escape, the menu gives the focus back to the button that opened it', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openSignedIn(page, control, openApp, DEMO_USERS.max);
+    await waitForScreen(page, '#start_personalmsg');
+    const button = page.locator('app-list-header .notification-button');
+    await button.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
+    // Opened, the menu holds the focus.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-MENU');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu .menu-entry').first()).toBeHidden();
+    await expect(button).toBeFocused();
+  });
+
   const notices = [
     { locale: 'de-DE', entry: 'Impressum', tabs: ['Impressum', 'Datenschutz'], lang: 'de' },
     { locale: 'en-GB', entry: 'Imprint', tabs: ['Legal notice', 'Data protection'], lang: 'en' },

@@ -12,6 +12,7 @@ import { CountKeyPipe } from '../pipes';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { DataService } from '../services/data.service';
+import { noteMenuOpener } from './menu-focus';
 
 /** The header of the side-menu screens: menu button with the unread badge, and the title. */
 @Component({
@@ -71,6 +72,7 @@ export class ListHeaderComponent {
   }
 
   toggleMenu(): void {
+    noteMenuOpener();
     void this.menu.toggle('main');
   }
 }

@@ -16,6 +16,7 @@ import { CountKeyPipe } from '../pipes';
 import { DataService } from '../services/data.service';
 import { ParticipantEntries } from '../services/held-entries';
 import type { MenuEntry } from '../services/models';
+import { takeMenuOpener } from './menu-focus';
 import { NavService } from './nav.service';
 import { pageDef, pageExists } from './pages';
 
@@ -49,6 +50,7 @@ export class SideMenuComponent {
   private readonly menu = inject(MenuController);
   private readonly participants = inject(ParticipantEntries);
   private keptReady: Subscription | null = null;
+  private chosen = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.keptReady?.unsubscribe());
@@ -57,6 +59,15 @@ export class SideMenuComponent {
   /** Once the menu has opened, the participant list is one tap away: its entries are read and sorted while nobody waits. */
   opening(): void {
     this.keptReady ??= this.participants.ready.subscribe();
+    this.chosen = false;
+  }
+
+  /** Closed without a choice: the focus goes back to what opened the menu. */
+  closed(): void {
+    const opener = takeMenuOpener();
+    if (this.chosen || !opener?.isConnected) return;
+    const focus = document.activeElement;
+    if (!focus || focus === document.body || focus.closest('ion-menu')) opener.focus();
   }
 
   /** Shown when the event switches it on and its screen stands. */
@@ -76,6 +87,7 @@ export class SideMenuComponent {
   }
 
   async tap(entry: MenuEntry): Promise<void> {
+    this.chosen = true;
     await this.menu.close();
     this.openPage(entry);
   }
