@@ -1,6 +1,19 @@
 import { type AfterViewInit, Component, ElementRef, Input, type OnDestroy, viewChild } from '@angular/core';
 import type { CountdownRun } from '../services/quiz';
 
+/** When each run was first drawn: a bar drawn anew (after a video hid it) goes on from there. */
+const firstDrawn = new WeakMap<CountdownRun, number>();
+
+/** Milliseconds since `run` was first drawn; 0 at its first drawing. */
+export function elapsedOf(run: CountdownRun, now: number): number {
+  const at = firstDrawn.get(run);
+  if (at === undefined) {
+    firstDrawn.set(run, now);
+    return 0;
+  }
+  return Math.max(0, now - at);
+}
+
 /** The quiz's countdown bar: fills from the left, linearly over the run's seconds; empty without a run. */
 @Component({
   selector: 'app-quiz-countdown',
@@ -49,10 +62,12 @@ export class QuizCountdownComponent implements AfterViewInit, OnDestroy {
     this.animation = null;
     const el = this.fill().nativeElement;
     if (!this.current || typeof el.animate !== 'function') return;
+    const duration = Math.max(0, this.current.seconds * 1000);
     this.animation = el.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
-      duration: Math.max(0, this.current.seconds * 1000),
+      duration,
       easing: 'linear',
       fill: 'forwards',
     });
+    this.animation.currentTime = Math.min(duration, elapsedOf(this.current, performance.now()));
   }
 }
