@@ -116,6 +116,23 @@ describe('registration', () => {
     expect(s.dialogs.alerts).toEqual([]);
   });
 
+  it('signs nobody in and asks nothing when the event is wiped while the new participant is stored', async () => {
+    const s = setup({ phone: true, picture: 'bilder/1767225600123_ab.jpg' });
+    await s.reg.getImage();
+    s.h.http.on(CREATE, json({ success: true, id: 301, token: 'new-tok' }));
+    s.h.svc.events.once('data:users', () => void s.h.svc.clear(true));
+    await s.reg.onSignup(FORM);
+    await flush(20);
+    await s.h.clock.advance(5000);
+    expect(s.h.svc.state).toMatchObject({ userId: -1, loggedIn: false });
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.dialogs.alerts).toEqual([]);
+    // Nor does the next sign-in take this picture along.
+    s.h.svc.events.publish('user:login');
+    await flush();
+    expect(uploads(s)).toHaveLength(0);
+  });
+
   it('sends no picture field without a picture and records the default picture', async () => {
     const s = setup();
     s.h.http.on(CREATE, json({ success: true, id: 301, token: 't' }));

@@ -111,9 +111,9 @@ export class Registration {
         const session = answer.success === true ? usableSession(answer.id, answer.token) : null;
         if (session) {
           // The account exists now: the form is not sent again.
-          void this.signIn(values, bild, session).then(() => {
+          void this.signIn(values, bild, session, epoch).then((signingIn) => {
             loader.dismiss();
-            this.showRegister();
+            if (signingIn) this.showRegister();
           });
           return;
         }
@@ -135,11 +135,13 @@ export class Registration {
     return true;
   }
 
+  /** Answers false when the event was wiped (since `epoch`) before the sign-in could begin. */
   private async signIn(
     values: Partial<SignupValues>,
     bild: string | null,
     { id, token }: { id: number; token: string },
-  ): Promise<void> {
+    epoch: number,
+  ): Promise<boolean> {
     const ds = this.ds;
     const record: UserRecord = {
       checkboxDS: values.checkboxDS,
@@ -156,11 +158,18 @@ export class Registration {
       // The account exists on the server; the next sync brings the record.
       ds.ctx.log.warn('new user not stored', e);
     }
-    ds.loginUser(id, token);
+    if (ds.ctx.epoch !== epoch) {
+      ds.ctx.log.warn('registration answer after the event was wiped dropped');
+      return false;
+    }
+    const signedIn = ds.loginUser(id, token);
     if (bild) {
       // The queue binds the token when a request is queued: wait until the new one is in place.
-      ds.events.once('user:login', () => ds.sendFile(bild.slice(bild.lastIndexOf('/') + 1)));
+      const upload = ds.events.once('user:login', () => ds.sendFile(bild.slice(bild.lastIndexOf('/') + 1)));
+      // A sign-in dropped (a wipe meanwhile) must not leave the upload to the next one.
+      void signedIn.then((ok) => ok || ds.events.unsubscribe('user:login', upload));
     }
+    return true;
   }
 
   /** Whether the new participant is already registered for the event; "No" leads to the questionnaire. */
