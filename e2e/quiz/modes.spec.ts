@@ -1,6 +1,6 @@
 import { expect, test, waitForScreen } from '../fixtures';
 import { DEMO_USERS, openSignedIn, pressHardwareBack, readStore, requestsTo } from '../helpers';
-import { closeRoles, openRole, toStaffScreen } from './steps';
+import { closeRoles, openMenuEntry, openRole, toStaffScreen } from './steps';
 
 test.describe('quiz mode and the console', () => {
   test.afterEach(closeRoles);
@@ -44,6 +44,19 @@ test.describe('quiz mode and the console', () => {
     // Back in quiz mode during the same vote: sending stays off.
     await control.system({ is_quizmode: 'YES' });
     await expect(modal.locator('.quiz-send')).toHaveClass(/button-disabled/);
+  });
+
+  test('closing the vote moves no answer text', async ({ page, control, openApp }) => {
+    await control.system({ visible_quiz: 'YES' });
+    await control.call('quiz', { questionIndex: 1, questionState: 3, answersIndex: 3, voteSeconds: 60 });
+    await openSignedIn(page, control, openApp, DEMO_USERS.max);
+    await openMenuEntry(page, 'QUIZ');
+    const text = page.locator('page-quiz .quiz-answer.revealed').first().locator('span').first();
+    await expect(page.locator('page-quiz .quiz-answer button').first()).toBeVisible();
+    const voting = await text.boundingBox();
+    await control.call('quiz', { questionIndex: 1, questionState: 4, answersIndex: 3 });
+    await expect(page.locator('page-quiz .quiz-answer button')).toHaveCount(0);
+    expect((await text.boundingBox())?.x).toBe(voting?.x);
   });
 
   test('the back button during the quiz leaves the screen under it in place', async ({ page, control, openApp }) => {
