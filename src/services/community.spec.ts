@@ -10,6 +10,7 @@ import {
   fillExtraContent,
   likeBody,
   likeCap,
+  groupNumber,
   loadEntries,
   mayToggleLike,
   pictureSrc,
@@ -91,7 +92,11 @@ describe('loading the cards', () => {
     const list = [entry(1, { comm_group: '4' }), entry(2, { comm_group: 4 }), entry(3, { comm_group: 5 })];
     const s = settings({ comm_group_max_entries: -1 });
     expect(ids(loadEntries(list, s, GROUP_MODE, 4))).toEqual([2, 1]);
-    expect(ids(loadEntries(list, s, GROUP_MODE, Number('x')))).toEqual([]);
+    // An id that is no number, an empty or a missing one names no group, not group 0.
+    const withZero = [...list, entry(4, { comm_group: '' }), entry(5, { comm_group: 0 })];
+    for (const given of ['x', '', ' ', null, undefined])
+      expect(ids(loadEntries(withZero, s, GROUP_MODE, groupNumber(given))), String(given)).toEqual([]);
+    expect(ids(loadEntries(list, s, GROUP_MODE, groupNumber('4')))).toEqual([2, 1]);
     // The feed has no group test.
     expect(ids(loadEntries(list, settings({}), FEED_MODE))).toEqual([3, 2, 1]);
   });

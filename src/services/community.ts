@@ -156,6 +156,12 @@ export function entryCap(value: unknown): number | null {
  * fresh read of the store, so its records are the screen's own copies; their
  * time texts come from `times` as the cards are drawn.
  */
+/** A group list's group: a number or a numeric text; anything else (an empty text too) names none. */
+export function groupNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+}
+
 export function loadEntries(
   read: CommunityEntry[],
   system: SystemSettings,

@@ -13,6 +13,7 @@ import {
   type GroupListParams,
   REFRESH_OVERLAY_MS,
   TimeTexts,
+  groupNumber,
   isLiked,
   mediaBases,
   isOn,
@@ -70,7 +71,7 @@ export abstract class CommunityListBase {
     addCommunityIcons();
     const extra = setting(this.dataService.system, mode, 'extra_content');
     this.extraContent = typeof extra === 'string' ? extra : '';
-    if (mode.group) this.groupId = Number(this.nav.params<GroupListParams>()?.groupId);
+    if (mode.group) this.groupId = groupNumber(this.nav.params<GroupListParams>()?.groupId);
   }
 
   yes(suffix: string): boolean {
