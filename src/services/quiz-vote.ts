@@ -53,13 +53,22 @@ export function removeFeedback(data: DataService, questionId: number | string): 
   });
 }
 
+/** What a queued vote's continuation is given. */
+export interface QuizVoteData {
+  questionId: number | string;
+  /** The session it was sent in: a vote delivered after a sign-out confirms nothing to the next user. */
+  sid?: string;
+}
+
 /**
  * Confirms a vote once the queue has delivered it and the server has not
  * refused it (a vote that arrives after the vote has closed is refused).
  */
 export function registerQuizContinuations(data: DataService, dialogs: () => Promise<Dialogs>): void {
-  data.defineContinuation(QUIZ_VOTE_KIND, (answer) => {
+  data.defineContinuation(QUIZ_VOTE_KIND, (answer, kindData) => {
     if ((answer as { success?: unknown } | null)?.success === false) return;
+    const sid = (kindData as Partial<QuizVoteData> | null)?.sid;
+    if (typeof sid === 'string' && (sid !== data.state.token || !data.ctx.signedIn)) return;
     if (data.system['quiz_info_after_send'] !== 'YES') return;
     void Promise.all([data.ctx.translate.get(['QUIZ_VOTE_MSG', 'OK']), dialogs()])
       .then(([t, shown]) => shown.alert({ message: t['QUIZ_VOTE_MSG'], buttons: [{ text: t['OK'] }] }))

@@ -12,6 +12,7 @@ import { QuizScreen } from '../../services/quiz-screen';
 import {
   QUIZ_FEEDBACK_KEY,
   QUIZ_VOTE_KIND,
+  type QuizVoteData,
   addFeedback,
   readFeedback,
   removeFeedback,
@@ -133,7 +134,7 @@ export class ParticipantQuiz {
       url: 'data/quiz_vote.php',
       data: voteBody(this.data.state.userId, question.ID, ids),
       kind: QUIZ_VOTE_KIND,
-      kindData: { questionId: question.ID },
+      kindData: { questionId: question.ID, sid: this.data.state.token } satisfies QuizVoteData,
     });
     this.data.events.publish('data:queuePush');
     this.sent.add(String(question.ID));
