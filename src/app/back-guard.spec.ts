@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { fixedTopOverlay } from './back-guard';
 
-type Fake = { backdropDismiss?: boolean; overlayIndex?: number; hidden?: boolean };
+type Fake = { tag?: string; backdropDismiss?: boolean; overlayIndex?: number; hidden?: boolean };
 
+/** A page whose overlays the guard finds only by the element names it asks for. */
 const doc = (overlays: Fake[]) => ({
-  querySelectorAll: () =>
-    overlays.map((o) => ({ ...o, classList: { contains: (c: string) => c === 'overlay-hidden' && !!o.hidden } })),
+  querySelectorAll: (selector: string) => {
+    const asked = selector.split(',').map((s) => s.trim());
+    return overlays
+      .filter((o) => asked.includes(o.tag ?? 'ion-alert'))
+      .map((o) => ({ ...o, classList: { contains: (c: string) => c === 'overlay-hidden' && !!o.hidden } }));
+  },
 });
 
 describe('the back button over overlays', () => {
@@ -15,7 +20,7 @@ describe('the back button over overlays', () => {
     [
       'an alert over a loading indicator',
       [
-        { backdropDismiss: false, overlayIndex: 1 },
+        { tag: 'ion-loading', backdropDismiss: false, overlayIndex: 1 },
         { backdropDismiss: true, overlayIndex: 2 },
       ],
       false,
@@ -24,14 +29,17 @@ describe('the back button over overlays', () => {
       'a loading indicator over an alert',
       [
         { backdropDismiss: true, overlayIndex: 1 },
-        { backdropDismiss: false, overlayIndex: 2 },
+        { tag: 'ion-loading', backdropDismiss: false, overlayIndex: 2 },
       ],
       true,
     ],
+    ['an action sheet that holds', [{ tag: 'ion-action-sheet', backdropDismiss: false, overlayIndex: 1 }], true],
+    ['a popover that holds', [{ tag: 'ion-popover', backdropDismiss: false, overlayIndex: 1 }], true],
+    ['a modal that holds', [{ tag: 'ion-modal', backdropDismiss: false, overlayIndex: 1 }], true],
     ['an alert made with its dismissal left unset', [{ overlayIndex: 1 }], true],
     ['a fixed overlay already hidden', [{ backdropDismiss: false, overlayIndex: 1, hidden: true }], false],
     ['a fixed overlay not presented yet', [{ backdropDismiss: false, overlayIndex: 0 }], false],
-  ])('%s: held %s', (_name, overlays, held) => {
+  ])('%s', (_name, overlays, held) => {
     expect(fixedTopOverlay(doc(overlays) as never) !== null).toBe(held);
   });
 });

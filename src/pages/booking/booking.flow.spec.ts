@@ -251,6 +251,39 @@ describe('booking screen', () => {
     expect(t.http.to('ws_book.php').map((r) => field(r.body, 'action'))).toEqual(['add', 'rm']);
   });
 
+  it.each([
+    ['booked', json({ success: true, groups: [{ group: 11 }, { group: 12 }] })],
+    ['full', json({ success: false, isfull: 1 })],
+  ])('takes the next booking when the rounds asked for after one %s fail', async (_, answer) => {
+    const t = setUp();
+    t.http.on('ws_infos.php', slotsAnswer([{ num: 12, max: 10, cur: 3 }]));
+    await t.enter();
+    t.http.on('ws_book.php', answer);
+    t.http.on('ws_infos.php', new TransportError('network'));
+    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+    await flush();
+    expect(t.http.to('ws_infos.php')).toHaveLength(2);
+    t.flow.bookIt(1, t.flow.slots[0].groups[0]);
+    await flush();
+    expect(t.http.to('ws_book.php')).toHaveLength(2);
+  });
+
+  it('left while its texts are still read, shows no indicator afterwards', async () => {
+    const t = setUp();
+    t.http.on('ws_infos.php', slotsAnswer());
+    const read = t.svc.ctx.translate.get.bind(t.svc.ctx.translate);
+    let texts = (): void => undefined;
+    t.svc.ctx.translate.get = (keys) => new Promise((resolve) => (texts = () => void read(keys).then(resolve)));
+    const entering = t.flow.enter(t.subs);
+    t.subs.release();
+    t.flow.leave();
+    texts();
+    await entering;
+    await flush();
+    expect(t.dialogs.loaders).toEqual([]);
+    expect(t.http.to('ws_infos.php')).toEqual([]);
+  });
+
   it("an answer to a booking of an earlier stay leaves the current booking's turn alone", async () => {
     const { t, held: first } = await bookingOnItsWay();
     t.subs.release();

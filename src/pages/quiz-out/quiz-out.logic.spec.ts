@@ -61,6 +61,18 @@ describe('projector output', () => {
     expect(out.countdown).toBeNull();
   });
 
+  it("a vote started again before the last one's bar was emptied keeps its own bar to its end", async () => {
+    const { h, out, step } = await open({ questionIndex: 0, questionState: S.SHOW_ANSWERS, answersIndex: 3 });
+    await step({ questionState: S.VOTE });
+    const first = out.countdown;
+    await step({ questionState: S.SHOW_ANSWERS });
+    await step({ questionState: S.VOTE });
+    expect(out.countdown).not.toBe(first);
+    // Past the first bar's end, before the second's.
+    await h.clock.advance(20_500);
+    expect(out.countdown).toEqual({ seconds: 20 });
+  });
+
   it.each([
     ['fills and empties the bar at once without a valid voting time', { quiztime: 'bald' }, 0, [{ seconds: 0 }, null]],
     ['runs no countdown while a video shows', {}, 1, []],
@@ -134,6 +146,30 @@ describe('projector output', () => {
     out.enter();
     await h.clock.advance(1000);
     expect(out.audience?.values).toEqual([3, 5, 0, 1]);
+    // The fresh result is asked for all the same, and drawn once it comes.
+    h.http.on(RESULT, json({ success: true, data: ROWS.slice(0, 3) }));
+    out.leave();
+    out.enter();
+    await h.clock.advance(1000);
+    expect(h.http.to(RESULT)).toHaveLength(3);
+    expect(out.audience?.values).toEqual([3, 5, 0]);
+  });
+
+  it("draws no older answer of the same question's result over a newer one", async () => {
+    const { h, out, step } = await open({ questionIndex: 0, questionState: S.VOTE_DONE });
+    const waiting: ((answer: ReturnType<typeof json>) => void)[] = [];
+    h.http.on(RESULT, () => new Promise((resolve) => waiting.push(resolve)));
+    await step({ questionState: S.SHOW_AUDIENCE });
+    await step({ questionState: S.VOTE_DONE });
+    await step({ questionState: S.SHOW_AUDIENCE });
+    expect(waiting).toHaveLength(2);
+    // The newer answer comes first, the older one after it.
+    waiting[1](json({ success: true, data: ROWS.slice(0, 2) }));
+    await flush();
+    expect(out.audience?.values).toEqual([3, 5]);
+    waiting[0](json({ success: true, data: ROWS }));
+    await flush();
+    expect(out.audience?.values).toEqual([3, 5]);
   });
 
   it('colours right and wrong bars and names the teams when the moderator turns the flags on', async () => {
