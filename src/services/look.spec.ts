@@ -211,9 +211,13 @@ describe('a look asked for before the event was left', () => {
     expect(h.nav.roots()).toEqual([]);
   });
 
-  it('is applied when it was kept across a restart', async () => {
+  it.each([
+    ['', false],
+    [', asked for after an event was left', true],
+  ])('is applied when it was kept across a restart%s', async (_, left) => {
     const store = new FakeStore();
     const first = harness({ phone: true, store });
+    if (left) await first.svc.clear();
     first.svc.checkForCss();
     first.svc.checkForLang('de');
     await flush();

@@ -473,6 +473,13 @@ describe('event files on a phone', () => {
     await flush();
     expect(h.transfer.downloads).toHaveLength(0);
     expect(h.store.peek('files')).toEqual([{ name: 'bilder/x.jpg', loaded: true }]);
+    // A file not there yet, listed twice before its download ends, is queued once.
+    h.transfer.download = () => new Promise(() => undefined);
+    h.store.data.set('files', [{ name: 'bilder/y.jpg', loaded: false }]);
+    await h.svc.syncFiles();
+    await h.svc.syncFiles();
+    await flush();
+    expect(h.svc.httpQueue.filter((r) => r.file?.name === 'bilder/y.jpg')).toHaveLength(1);
   });
 
   it('marks files loaded again after the file list could not be read once', async () => {
@@ -645,6 +652,29 @@ describe('several tabs of one browser', () => {
     expect(b.h.http.sent).toHaveLength(0);
     expect(t.seen.sort()).toEqual(['tab-1:1', 'tab-2:2', 'tab-2:3']);
     expect(t.store.peek(QUEUE_STORE_KEY)).toEqual([]);
+  });
+
+  it('the running tab sends what another tab hands over at once, not at its own next run', async () => {
+    const t = await tabs(2);
+    const [a, b] = t.tabs;
+    t.heal();
+    // Only the handing tab runs; the running tab is left to itself.
+    vote(b.h, 2);
+    b.h.svc.computeQueue();
+    await flush();
+    expect(t.answered).toEqual(['2']);
+    expect(a.h.http.sent).toHaveLength(1);
+  });
+
+  it('the tab that takes over sends the stored queue at once', async () => {
+    const t = await tabs(2);
+    const [a] = t.tabs;
+    vote(a.h, 1);
+    await t.run();
+    t.heal();
+    t.hub.close(a.tab);
+    await flush();
+    expect(t.answered).toEqual(['1']);
   });
 
   it('shows a tab the requests it handed over as unanswered until they are delivered', async () => {

@@ -327,6 +327,19 @@ describe('sign-out', () => {
     expect(h.svc.state.versions.messages).toBe(0);
   });
 
+  it("keeps the cycle going when the timer's sync is answered after the sign-out", async () => {
+    const h = await started();
+    await signIn(h);
+    const held = h.http.hold(SYNC);
+    await h.clock.advance(30000);
+    expect(held.count()).toBe(1);
+    h.svc.logoutUser();
+    await h.clock.advance(750);
+    held.release(syncAnswer({}));
+    await flush();
+    expect(h.clock.pending()).toEqual([30000]);
+  });
+
   it('runs one sign-out at a time', async () => {
     const h = await started();
     await signIn(h);
@@ -349,6 +362,20 @@ describe('sign-out by the server', () => {
     await h.clock.advance(750);
     expect(h.svc.state.userId).toBe(-1);
     expect(h.nav.roots()).toEqual(['StartPage']);
+  });
+
+  it('ignores a flag in the answer to a sync sent before this sign-in', async () => {
+    const h = await started();
+    h.store.data.set('users', [{ ID: '7' }]);
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    await flush();
+    await signIn(h);
+    held.release(syncAnswer({ users: { version: 2, data: [{ ID: 7, logout: '1' }] } }));
+    await flush();
+    await h.clock.advance(2000);
+    expect(h.http.to('logout.php')).toHaveLength(0);
+    expect(h.svc.state.userId).toBe(7);
   });
 
   it('ignores a flag left in the stored list from before this sign-in', async () => {
