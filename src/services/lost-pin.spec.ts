@@ -116,6 +116,35 @@ describe('lost PIN', () => {
     expect(s.dialogs.alerts).toEqual([]);
   });
 
+  it('opened before the event was wiped, closes at the next tap and sends nothing', async () => {
+    const s = await setup();
+    await reach(s, 2);
+    await s.h.svc.clear(true);
+    const sent = s.h.http.to('user_pw').length;
+    s.steps.formData.token = 'K7#Q';
+    s.steps.sendTokenClicked();
+    await flush();
+    expect(s.h.http.to('user_pw')).toHaveLength(sent);
+    expect(s.results).toEqual([{ ok: false }]);
+  });
+
+  it('shows the last step only once the new PIN has signed the participant in', async () => {
+    const s = await setup();
+    await reach(s, 3);
+    s.h.store.data.delete('users');
+    s.steps.formData.pw = '0042';
+    s.steps.changePassClicked();
+    await flush();
+    // The sign-in waits for a participants list; the event is wiped meanwhile.
+    expect(s.steps.step).toBe(3);
+    await s.h.svc.clear(true);
+    await s.h.clock.advance(5000);
+    expect(s.steps.step).toBe(3);
+    expect(s.h.svc.state.loggedIn).toBe(false);
+    expect(s.results).toEqual([{ ok: false }]);
+    expect(s.dialogs.open()).toHaveLength(0);
+  });
+
   it('disables the buttons while a step runs and ignores a second tap', async () => {
     const s = await setup();
     const held = s.h.http.hold('user_pwmail.php');

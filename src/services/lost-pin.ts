@@ -34,6 +34,8 @@ export class LostPinSteps {
   readonly formData = { token: '', pw: '' };
   submitted = false;
   private texts: Record<string, string> = { LOADING_WAIT: 'LOADING_WAIT', OK: 'OK', NOT_CONNECTED: 'NOT_CONNECTED' };
+  /** The store's wipe count when the dialog opened. */
+  private readonly epoch: number;
 
   constructor(
     private readonly ds: DataService,
@@ -41,7 +43,9 @@ export class LostPinSteps {
     readonly userId: number | string,
     private readonly close: (result?: LostPinResult) => void,
     private readonly timeoutMs = LOST_PIN_TIMEOUT_MS,
-  ) {}
+  ) {
+    this.epoch = ds.ctx.epoch;
+  }
 
   async prepare(): Promise<void> {
     this.texts = await this.ds.ctx.translate.get(['LOADING_WAIT', 'OK', 'NOT_CONNECTED']);
@@ -78,9 +82,9 @@ export class LostPinSteps {
     // The new PIN signs the participant in: an answer without a usable token is a refusal.
     this.run('/data/user_pwchange.php', body, (answer) => {
       const session = usableSession(this.userId, answer.sid);
-      if (session) this.ds.loginUser(session.id, session.token);
-      else this.ds.ctx.log.warn('PIN change answer without a usable user id or token refused');
-      return session !== null;
+      if (session) return this.ds.loginUser(session.id, session.token);
+      this.ds.ctx.log.warn('PIN change answer without a usable user id or token refused');
+      return false;
     });
   }
 
@@ -100,30 +104,33 @@ export class LostPinSteps {
     void alertNotConnected(this.dialogs, this.texts);
   }
 
-  /** `onSuccess` may still refuse the answer by returning false. */
-  private run(script: string, body: string, onSuccess?: (answer: StepAnswer) => boolean): void {
+  /** `onSuccess` may still refuse the answer by answering false. */
+  private run(script: string, body: string, onSuccess?: (answer: StepAnswer) => boolean | Promise<boolean>): void {
     // The buttons may not have been redrawn yet when a second tap comes.
     if (this.btnDisabled) return;
-    const loader = this.showLoader();
-    this.showCancel = false;
-    this.btnDisabled = true;
-    // The event may be wiped meanwhile (its end): the dialog then closes, and a new PIN signs nobody in.
-    const epoch = this.ds.ctx.epoch;
-    const wiped = () => {
-      if (this.ds.ctx.epoch === epoch) return false;
-      loader.dismiss();
+    // The event may have been wiped since the dialog opened (its end): the dialog belongs to
+    // the event that went, so it closes, and a new PIN signs nobody in.
+    const wiped = (loader?: Dismissible) => {
+      if (this.ds.ctx.epoch === this.epoch) return false;
+      loader?.dismiss();
       this.dismiss();
       return true;
     };
+    if (wiped()) return;
+    const loader = this.showLoader();
+    this.showCancel = false;
+    this.btnDisabled = true;
     this.ds
       .doPost<StepAnswer>(this.ds.state.conference + script, body)
       .pipe(timeout(this.timeoutMs))
       .subscribe({
-        next: (answer) => {
-          if (wiped()) return;
+        next: async (answer) => {
+          if (wiped(loader)) return;
+          const taken = answer.success === true && (await (onSuccess?.(answer) ?? true));
+          if (wiped(loader)) return;
           loader.dismiss();
           this.btnDisabled = false;
-          if (answer.success === true && (onSuccess?.(answer) ?? true)) {
+          if (taken) {
             if (this.step < 4) this.step = (this.step + 1) as 2 | 3 | 4;
             return;
           }
@@ -133,7 +140,7 @@ export class LostPinSteps {
         },
         error: (e: unknown) => {
           this.ds.ctx.log.warn(`request ${script} failed`, e);
-          if (wiped()) return;
+          if (wiped(loader)) return;
           loader.dismiss();
           this.btnDisabled = false;
           this.showCancel = true;

@@ -241,6 +241,21 @@ describe('result of a sign-in', () => {
     expect(s.dialogs.alerts).toHaveLength(1);
   });
 
+  it.each([
+    ['e-mail', (f: Setup['flows']) => f.loginMailClicked(), { lgMail: 'max@x.test', lgPin: '1234' }],
+    ['name and PIN', (f: Setup['flows']) => f.showPinField(USERS[0]), { pin: '1234' }],
+  ])('sends nothing from the %s dialog opened before the event was wiped', async (_, open, values) => {
+    const s = setup();
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    await open(s.flows);
+    await s.h.svc.clear(true);
+    s.dialogs.press('OK', values);
+    await flush();
+    expect(s.h.http.to(LOGIN)).toHaveLength(0);
+    expect(s.dialogs.open()).toHaveLength(0);
+    expect(s.h.svc.state.loggedIn).toBe(false);
+  });
+
   it('navigates once for each of two sign-ins of one run', async () => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));

@@ -158,17 +158,25 @@ export class SignIn {
     if ((data as { ok?: unknown } | undefined)?.ok === true) await this.nav.setRoot('StartPage');
   }
 
-  /** Sends a sign-in request once; taps while it runs are ignored. */
+  /**
+   * Sends a sign-in request once; taps while it runs are ignored. Nothing goes
+   * when the event was wiped (its end) since `opened`, when its dialog opened.
+   */
   private send(
+    opened: number,
     loaderText: string,
     request: Observable<LoginAnswer>,
     onAnswer: (answer: LoginAnswer, loader: Dismissible) => void,
   ): void {
+    const epoch = this.ds.ctx.epoch;
+    if (epoch !== opened) {
+      this.ds.ctx.log.warn('sign-in asked for before the event was wiped dropped');
+      return;
+    }
     if (this.busy) return;
     this.busy = true;
     const loader = this.dialogs.loading(loaderText);
-    // The event may be wiped meanwhile (its end): an answer then signs nobody in.
-    const epoch = this.ds.ctx.epoch;
+    // The event may be wiped meanwhile: an answer then signs nobody in.
     const wiped = () => {
       if (this.ds.ctx.epoch === epoch) return false;
       this.ds.ctx.log.warn('sign-in answer after the event was wiped dropped');
@@ -208,6 +216,7 @@ export class SignIn {
   }
 
   private async askMail(): Promise<void> {
+    const opened = this.ds.ctx.epoch;
     const t = await this.texts(MAIL_KEYS);
     await this.dialogs.alert({
       header: t['BTN_LOGIN_MAIL_PIN'],
@@ -221,15 +230,16 @@ export class SignIn {
           handler: (values) => {
             const mail = values['lgMail'] ?? '';
             const pin = values['lgPin'] ?? '';
-            if (mail && pin) this.loginMail(mail, pin, t);
+            if (mail && pin) this.loginMail(mail, pin, t, opened);
           },
         },
       ],
     });
   }
 
-  loginMail(mail: string, pin: string, t: Texts): void {
-    this.send(t['LOADING_WAIT'], this.ds.login(0, pin, mail), (answer, loader) => {
+  /** `opened`: the wipe count when the dialog asking for them opened. */
+  loginMail(mail: string, pin: string, t: Texts, opened = this.ds.ctx.epoch): void {
+    this.send(opened, t['LOADING_WAIT'], this.ds.login(0, pin, mail), (answer, loader) => {
       const session = this.accepted(answer, answer.id);
       if (session) {
         this.completeSignIn(session.id, session.token, loader);
@@ -259,6 +269,7 @@ export class SignIn {
   }
 
   async loginQrClicked(): Promise<void> {
+    const opened = this.ds.ctx.epoch;
     const t = await this.texts(QR_KEYS);
     const text = await this.scan();
     if (!text) return;
@@ -268,7 +279,7 @@ export class SignIn {
       await this.showQRError();
       return;
     }
-    this.send(t['LOADING_WAIT'], this.ds.login(code.userId, code.pin), (answer, loader) => {
+    this.send(opened, t['LOADING_WAIT'], this.ds.login(code.userId, code.pin), (answer, loader) => {
       const session = this.accepted(answer, code.userId);
       if (session) {
         this.completeSignIn(session.id, session.token, loader);
@@ -286,6 +297,7 @@ export class SignIn {
   }
 
   private async askPin(record: UserRecord): Promise<void> {
+    const opened = this.ds.ctx.epoch;
     const t = await this.texts(PIN_KEYS);
     const device = this.ds.device;
     if (device.info.isPhone) {
@@ -298,7 +310,7 @@ export class SignIn {
         if (!(e instanceof CancelledError)) this.ds.ctx.log.warn('PIN dialog failed', e);
         return;
       }
-      this.loginPin(record, pin, t);
+      this.loginPin(record, pin, t, opened);
       return;
     }
     await this.dialogs.alert({
@@ -308,14 +320,14 @@ export class SignIn {
       focusInput: true,
       buttons: [
         { text: t['CANCEL'], role: 'cancel' },
-        { text: t['OK'], handler: (values) => this.loginPin(record, values['pin'] ?? '', t) },
+        { text: t['OK'], handler: (values) => this.loginPin(record, values['pin'] ?? '', t, opened) },
       ],
     });
   }
 
-  /** The PIN goes as typed, an empty one too: the server decides. */
-  loginPin(record: UserRecord, pin: string, t: Texts): void {
-    this.send(t['LOADING_WAIT'], this.ds.login(record.ID, pin), (answer, loader) => {
+  /** The PIN goes as typed, an empty one too: the server decides. `opened` as for `loginMail`. */
+  loginPin(record: UserRecord, pin: string, t: Texts, opened = this.ds.ctx.epoch): void {
+    this.send(opened, t['LOADING_WAIT'], this.ds.login(record.ID, pin), (answer, loader) => {
       const session = this.accepted(answer, record.ID);
       if (session) {
         this.completeSignIn(session.id, session.token, loader);
