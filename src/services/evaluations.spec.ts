@@ -265,4 +265,13 @@ describe('sending a questionnaire', () => {
     expect(t.h.nav.roots()).toEqual(['StartPage']);
     expect(t.closed()).toBe(0);
   });
+
+  it('after registration, its OK leads nowhere once the event was wiped under it', async () => {
+    const t = page([entry('text', 1)], { registration: true });
+    await t.vote();
+    await t.h.svc.clear(true);
+    t.dialogs.press('OK');
+    await flush();
+    expect(t.h.nav.roots()).toEqual([]);
+  });
 });

@@ -177,10 +177,12 @@ export class EvaSend {
     const { data: ds, dialogs } = this.deps;
     if (this.registration) {
       const message = ds.getCurrentLang() === 'de' ? REGISTERED.de : REGISTERED.en;
+      // The alert outlives its screen: after the event's end (a wipe) it leads nowhere.
+      const opened = ds.ctx.epoch;
       await dialogs.alert({
         message,
         backdropDismiss: false,
-        buttons: [{ text: 'OK', handler: () => void this.deps.nav.setRoot('StartPage') }],
+        buttons: [{ text: 'OK', handler: () => void (ds.ctx.epoch === opened && this.deps.nav.setRoot('StartPage')) }],
       });
       return;
     }

@@ -284,6 +284,23 @@ describe('a language choice still waiting for its file', () => {
   });
 });
 
+describe('the language sheet left open over the end of the event', () => {
+  it('changes nothing when a language is chosen after the wipe', async () => {
+    const { h, c, dialogs, useLang } = await card({ user: { ID: ME } }, {});
+    h.http.on('data/lang.php', { status: 200, text: '{"OK":"OK"}' });
+    await c.switchLang();
+    await h.svc.clear(true);
+    dialogs.choose(dialogs.sheets[0].buttons[1].text);
+    await flush();
+    h.svc.events.publish('lang:loaded');
+    await flush();
+    expect(h.http.to('data/lang.php')).toHaveLength(0);
+    expect(h.svc.httpQueue).toEqual([]);
+    expect(h.store.peek('langChoice')).toBeUndefined();
+    expect(useLang).not.toHaveBeenCalled();
+  });
+});
+
 describe('a language choice and a restart', () => {
   it('is made after a restart once the file it waited for arrives, for the session that chose it', async () => {
     const { h, c } = await card({ user: { ID: ME } }, {});

@@ -382,20 +382,26 @@ export class ProfileCard {
   }
 
   private async askLang(): Promise<void> {
+    const opened = this.ds.ctx.epoch;
     const t = await this.ds.ctx.translate.get(['CHANGE_LANG', 'LANG_DE', 'LANG_EN']);
     await this.deps.dialogs.actionSheet({
       header: t['CHANGE_LANG'],
       buttons: [
-        { text: t['LANG_DE'], handler: () => this.setNewLang('de') },
-        { text: t['LANG_EN'], handler: () => this.setNewLang('en') },
+        { text: t['LANG_DE'], handler: () => this.setNewLang('de', opened) },
+        { text: t['LANG_EN'], handler: () => this.setNewLang('en', opened) },
       ],
     });
   }
 
-  /** Switches once the server's language file has arrived; the choice outlives the card. */
-  setNewLang(lang: string): void {
+  /**
+   * Switches once the server's language file has arrived; the choice outlives the card.
+   * `opened`: the wipe count when the sheet opened; a sheet left over a sign-out or the
+   * event's end (it outlives the screen) changes nothing.
+   */
+  setNewLang(lang: string, opened = this.ds.ctx.epoch): void {
     const ds = this.ds;
     const epoch = ds.ctx.epoch;
+    if (epoch !== opened || !ds.ctx.signedIn) return;
     const choice = (langChoices.get(ds) ?? 0) + 1;
     langChoices.set(ds, choice);
     const kept: StoredLangChoice = { lang, sid: ds.state.token };

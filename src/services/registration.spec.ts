@@ -276,6 +276,15 @@ describe('question after registration', () => {
     ]);
   });
 
+  it.each(['Ja', 'Nein'])('"%s" leads nowhere once the event was wiped under the question', async (button) => {
+    const s = await registered({ pages: ['StartPage', 'EvaDetailPage'] }, [{ ID: 1, active: 'YES' }]);
+    await s.h.svc.clear(true);
+    s.dialogs.press(button);
+    await wait(40);
+    await flush();
+    expect(s.h.nav.calls.filter((c) => c.op !== 'modal')).toEqual([]);
+  });
+
   it('"Nein" opens questionnaire 1 without its button', async () => {
     const eva = { ID: '1', active: 'YES', name_deu: 'Anmeldung' };
     const s = await registered({ pages: ['StartPage', 'EvaDetailPage'] }, [{ ID: 2 }, eva]);

@@ -175,19 +175,23 @@ export class Registration {
   /** Whether the new participant is already registered for the event; "No" leads to the questionnaire. */
   showRegister(): void {
     const q = this.lang === 'de' ? QUESTION.de : QUESTION.en;
+    // The alert outlives its screen: after the event's end (a wipe) it leads nowhere.
+    const opened = this.ds.ctx.epoch;
+    const current = () => this.ds.ctx.epoch === opened;
     void this.deps.dialogs.alert({
       message: q.message,
       backdropDismiss: false,
       buttons: [
-        { text: q.yes, handler: () => void this.deps.nav.setRoot('StartPage') },
-        { text: q.no, handler: () => void this.openQuestionnaire() },
+        { text: q.yes, handler: () => void (current() && this.deps.nav.setRoot('StartPage')) },
+        { text: q.no, handler: () => void (current() && this.openQuestionnaire(current)) },
       ],
     });
   }
 
-  private async openQuestionnaire(): Promise<void> {
+  private async openQuestionnaire(current: () => boolean): Promise<void> {
     const ds = this.ds;
     const list = await firstList<{ ID: unknown }>(ds.getFilteredObservable('evaluate'), this.timeouts.listWait);
+    if (!current()) return;
     const eva = list.find((e) => sameValue(e.ID, 1));
     if (!eva || !this.deps.pageExists('EvaDetailPage')) {
       await this.deps.nav.setRoot('StartPage');
