@@ -30,21 +30,25 @@ export function registerCommunityContinuations(ds: DataService, dialogs: () => P
 function carryOn(kind: string, ds: DataService, dialogs: () => Promise<Dialogs>, reply: unknown, data: unknown): void {
   const texts = (keys: string[]) => ds.ctx.translate.get(keys);
 
-  /** Tells the composer that sent it; nobody listening (the screen is gone) and refused: an alert. */
-  const answer = (sendId: string, refused: string | null): void => {
+  /**
+   * Tells the composer that sent it; nobody listening (the screen is gone) and refused: an
+   * alert, for the writer's own session only (`sid`).
+   */
+  const answer = (sendId: string, refused: string | null, sid: string | undefined): void => {
     const payload: ComposerAnswer = { sendId, refused, handled: false };
     ds.events.publish(ANSWER_TOPIC, payload);
-    if (refused !== null && !payload.handled) void dialogs().then((d) => showRefusal(d, texts, refused));
+    const writer = sid === undefined || (sid === ds.state.token && ds.ctx.signedIn);
+    if (refused !== null && !payload.handled && writer) void dialogs().then((d) => showRefusal(d, texts, refused));
   };
 
   if (kind === UPLOAD_KIND) {
     const d = data as UploadData;
-    if (isRefusal(reply)) return answer(d.sendId, refusalText(reply));
+    if (isRefusal(reply)) return answer(d.sendId, refusalText(reply), d.sid);
     const files = ds.device.files;
     if (d.remove && files.available) {
       void files.remove(d.remove).catch((e) => ds.ctx.log.error('removing an uploaded video failed', e));
     }
-    const post: PostData = { sendId: d.sendId };
+    const post: PostData = { sendId: d.sendId, ...(d.sid !== undefined ? { sid: d.sid } : {}) };
     ds.pushToQueue({
       type: 'post',
       url: d.post.url,
@@ -59,7 +63,8 @@ function carryOn(kind: string, ds: DataService, dialogs: () => Promise<Dialogs>,
   } else if (kind === POST_KIND) {
     const refused = isRefusal(reply) ? refusalText(reply) : null;
     if (refused === null) void ds.initInterval(true);
-    answer((data as PostData).sendId, refused);
+    const d = data as PostData;
+    answer(d.sendId, refused, d.sid);
   }
 }
 

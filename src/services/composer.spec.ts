@@ -550,6 +550,30 @@ describe('sending a tweet', () => {
     expect(dialogs.last.message).toBe('Text ungültig');
   });
 
+  it.each([
+    ['a tweet', false],
+    ['a tweet after its picture', true],
+  ])('%s refused after its writer signed out shows the refusal to nobody else', async (_, picture) => {
+    const { flow, h, camera, dialogs, leave } = tweet({});
+    const post = h.http.hold('tweet_new.php');
+    if (picture) {
+      camera.answers.push('file:///tmp/IMG.jpg');
+      await flow.getImage('camera', 'picture');
+    }
+    flow.msgtxt = 'Hallo';
+    await flow.onSubmit();
+    await flush();
+    // The composer closed at once; its screen is gone.
+    await leave();
+    // Another participant has signed in meanwhile.
+    h.svc.state.userId = 4;
+    h.svc.state.token = 'other';
+    post.release(json({ success: false, l18n: 'COMM_TEXT_INVALID' }));
+    await flush();
+    expect(h.http.to('tweet_new.php')).toHaveLength(1);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
   it('with a video, closes once the upload has gone through, and the tweet follows it', async () => {
     const { flow, capture, h, dialogs, closed } = tweet({});
     capture.answers.push({ dir: 'file:///tmp/', name: 'v.mov' });

@@ -40,6 +40,8 @@ export interface UploadData {
 
 export interface PostData {
   sendId: string;
+  /** The writer's session: a refusal after a sign-out is shown to nobody else. */
+  sid?: string;
 }
 
 /** Reads a setting as a whole number from its start ("12abc" is 12, "2.9" is 2); `def` when none or out of range. */
@@ -415,7 +417,7 @@ export class ComposerFlow {
   }
 
   private queuePost(sendId: string, post: { url: string; data: string }): void {
-    const data: PostData = { sendId };
+    const data: PostData = { sendId, sid: this.env.state.token };
     this.env.pushToQueue({ type: 'post', url: post.url, data: post.data, kind: POST_KIND, kindData: data });
     this.env.events.publish('data:queuePush');
   }
