@@ -145,6 +145,14 @@ describe('lost PIN', () => {
     expect(s.dialogs.open()).toHaveLength(0);
   });
 
+  it('"DONE" after the event was wiped leads nowhere', async () => {
+    const s = await setup();
+    await reach(s, 4);
+    await s.h.svc.clear(true);
+    s.steps.gotoStart();
+    expect(s.results).toEqual([{ ok: false }]);
+  });
+
   it('disables the buttons while a step runs and ignores a second tap', async () => {
     const s = await setup();
     const held = s.h.http.hold('user_pwmail.php');

@@ -89,7 +89,9 @@ export class LostPinSteps {
   }
 
   gotoStart(): void {
-    this.close({ ok: true });
+    // Wiped since it opened (the event's end): the start screen is no longer where DONE leads.
+    if (this.ds.ctx.epoch !== this.epoch) this.dismiss();
+    else this.close({ ok: true });
   }
 
   dismiss(): void {

@@ -383,6 +383,31 @@ describe('sign-in by name and PIN', () => {
     expect(s.dialogs.buttonTexts()).toEqual(buttons);
   });
 
+  it.each([
+    [
+      'e-mail',
+      json({ success: false, l18n: 'LOGIN_FAILED', id: 3 }),
+      (s: Setup) => mailDialog(s, 'max@x.test', '9999'),
+    ],
+    [
+      'the name and PIN',
+      json({ success: false, l18n: 'PIN_FALSCH' }),
+      async (s: Setup) => {
+        await s.flows.showPinField(USERS[2]);
+        s.dialogs.press('OK', { pin: '9999' });
+        await flush();
+      },
+    ],
+  ])('%s refusal left open over the end of the event opens no lost PIN', async (_, answer, refuse) => {
+    const s = setup();
+    s.h.http.on(LOGIN, answer);
+    await refuse(s);
+    await s.h.svc.clear(true);
+    s.dialogs.press('PIN vergessen?');
+    await flush();
+    expect(s.h.nav.calls.filter((c) => c.op === 'modal')).toEqual([]);
+  });
+
   it("opens the lost PIN with the record's id", async () => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: false, l18n: 'PIN_FALSCH' }));

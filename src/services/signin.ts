@@ -250,7 +250,11 @@ export class SignIn {
       const buttons: AlertButton[] = [{ text: t['OK'] }];
       const id = answer.id;
       if (key === 'LOGIN_FAILED' && this.yes('show_forgot_pw') && Number(id) > 0) {
-        buttons.unshift({ text: t['FORGOTTEN_PW'], handler: () => void this.openLostPin(id as number | string) });
+        const shown = this.ds.ctx.epoch;
+        buttons.unshift({
+          text: t['FORGOTTEN_PW'],
+          handler: () => void (this.ds.ctx.epoch === shown && this.openLostPin(id as number | string)),
+        });
       }
       void this.dialogs.alert({ message: messageOf(t, key), buttons });
     });
@@ -338,7 +342,12 @@ export class SignIn {
       const buttons: AlertButton[] = [{ text: t['OK'] }];
       const email = record.email == null ? '' : String(record.email);
       if (key === 'PIN_FALSCH' && this.yes('show_forgot_pw') && email !== '') {
-        buttons.push({ text: t['FORGOTTEN_PW'], handler: () => void this.openLostPin(record.ID) });
+        // The alert outlives its screen: after a wipe (the event's end) it opens nothing.
+        const shown = this.ds.ctx.epoch;
+        buttons.push({
+          text: t['FORGOTTEN_PW'],
+          handler: () => void (this.ds.ctx.epoch === shown && this.openLostPin(record.ID)),
+        });
       }
       void this.dialogs.alert({ message: messageOf(t, key), buttons });
     });
