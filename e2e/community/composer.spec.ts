@@ -50,7 +50,7 @@ test.describe('post composer on a phone', () => {
 
     await text(page).fill('Grüße vom Symposium 😀');
     // A slow upload: the post waits for its answer.
-    await control.fault('data/file_up.php', 'slow', { delayMs: 1500, times: 1 });
+    await control.fault('data/file_up.php', 'slow', { delayMs: 3000, times: 1 });
     await composer(page).locator('#composer-send').click();
     await expect.poll(async () => (await requestsTo(control, 'data/file_up.php')).length).toBe(1);
     // Half a second on, the upload still unanswered: a post sent beside it would be here.
@@ -83,7 +83,7 @@ test.describe('post composer on a phone', () => {
     openApp,
   }) => {
     await control.system({ comm_video_time: '45', comm_video_quality: '8' });
-    await control.fault('data/file_up.php', 'slow', { delayMs: 1500, times: 1 });
+    await control.fault('data/file_up.php', 'slow', { delayMs: 3000, times: 1 });
     // The upload is listed in the event's files; keep it from coming back by download.
     await control.fault('data/file.php', 'fail');
     await openComposer(page, control, openApp);

@@ -113,15 +113,18 @@ test.describe('workshop booking', () => {
     test.setTimeout(60_000);
     await openBooking(page, control, openApp);
     await control.fault('data/ws_book.php', 'hang');
-    const asked = Date.now();
     await group(page, 12).click();
     const loader = page.locator('ion-loading');
     await expect(loader).toHaveText(TEXT.loading);
-    await page.waitForTimeout(14_000);
+    await expect.poll(async () => (await requestsTo(control, 'data/ws_book.php')).length).toBe(1);
+    const [sent] = await requestsTo(control, 'data/ws_book.php');
+    await page.waitForTimeout(12_000);
     await expect(loader).toBeVisible();
     await expectAlert(page, TEXT.notConnected, ['OK']);
-    // Not much later than the time-out either.
-    expect(Date.now() - asked).toBeLessThan(17_500);
+    // Counted from the request's arrival: not before the time-out, and not much later.
+    const took = Date.now() - Date.parse(sent.time);
+    expect(took).toBeGreaterThanOrEqual(14_500);
+    expect(took).toBeLessThan(17_500);
     await noLoader(page);
     await control.call('release', {});
   });

@@ -34,7 +34,7 @@ import { noteMenuOpener } from './menu-focus';
                       | translate: { count: dataService.state.newMail })
                   : ('A11Y_MENU' | translate)
               "
-              (click)="toggleMenu()"
+              (click)="toggleMenu($event)"
             >
               <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
               @if (dataService.state.newMail > 0) {
@@ -71,8 +71,8 @@ export class ListHeaderComponent {
     addIcons({ menu });
   }
 
-  toggleMenu(): void {
-    noteMenuOpener();
+  toggleMenu(event?: Event): void {
+    noteMenuOpener(event?.currentTarget ?? null);
     void this.menu.toggle('main');
   }
 }

@@ -1,16 +1,14 @@
-/** What had the focus when the side menu was asked for. */
+/** The button that asked for the side menu. */
 let opener: HTMLElement | null = null;
 
-/** Notes the focus before the menu opens (opening takes it from the page at once). */
-export function noteMenuOpener(): void {
-  // The focus may sit inside a component's shadow root (the header's button).
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  opener = active instanceof HTMLElement && active !== document.body ? active : null;
+/** Notes the button before the menu opens (opening takes the focus from the page at once). */
+export function noteMenuOpener(button: EventTarget | null): void {
+  opener = button instanceof HTMLElement ? button : null;
 }
 
+/** The noted button's own focusable part (a framework button keeps it in its shadow root). */
 export function takeMenuOpener(): HTMLElement | null {
   const noted = opener;
   opener = null;
-  return noted;
+  return noted?.shadowRoot?.querySelector<HTMLElement>('button') ?? noted;
 }

@@ -133,6 +133,23 @@ describe('registration', () => {
     expect(uploads(s)).toHaveLength(0);
   });
 
+  it('leaves no upload armed when a wipe drops the sign-in that waits for the participants list', async () => {
+    const s = setup({ phone: true, picture: 'bilder/1767225600123_ab.jpg', users: null });
+    await s.reg.getImage();
+    // The new participant cannot be stored, so the sign-in waits for a list.
+    const write = s.h.store.setItem.bind(s.h.store);
+    s.h.store.setItem = (key, value) => (key === 'users' ? Promise.reject(new Error('full')) : write(key, value));
+    s.h.http.on(CREATE, json({ success: true, id: 301, token: 'new-tok' }));
+    await s.reg.onSignup(FORM);
+    await flush(20);
+    await s.h.svc.clear(true);
+    await s.h.clock.advance(5000);
+    expect(s.h.svc.state.loggedIn).toBe(false);
+    s.h.svc.events.publish('user:login');
+    await flush();
+    expect(uploads(s)).toHaveLength(0);
+  });
+
   it('sends no picture field without a picture and records the default picture', async () => {
     const s = setup();
     s.h.http.on(CREATE, json({ success: true, id: 301, token: 't' }));

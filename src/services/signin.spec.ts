@@ -256,6 +256,18 @@ describe('result of a sign-in', () => {
     expect(s.h.svc.state.loggedIn).toBe(false);
   });
 
+  it('a sign-in dropped by a wipe leaves nothing waiting for the next one', async () => {
+    const s = setup({ users: null });
+    s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
+    await mailDialog(s, 'max@x.test', '1234');
+    await s.h.svc.clear(true);
+    await s.h.clock.advance(5000);
+    expect(s.h.nav.roots()).toEqual([]);
+    await s.h.svc.store('users', USERS);
+    await mailDialog(s, 'max@x.test', '1234');
+    expect(s.h.nav.roots()).toEqual(['StartPage']);
+  });
+
   it('navigates once for each of two sign-ins of one run', async () => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: true, token: 't', id: 3 }));
