@@ -204,8 +204,11 @@ describe('voting', () => {
     expect(t.s.blocked).toBe(false);
   });
 
-  it('sends nothing for a poll that is not stored', async () => {
-    const t = open(choice('NO'), {}, { routeId: 'x' });
+  it.each([
+    ['an id that is none', 'x'],
+    ['the id of a poll no longer stored', '999'],
+  ])('sends nothing for a poll that is not stored: %s', async (_, routeId) => {
+    const t = open(choice('NO'), {}, { routeId });
     expect(t.s.poll).toBeNull();
     await t.s.vote(ANSWERS[0]);
     await t.s.voteMsg('hallo');
