@@ -26,11 +26,16 @@ describe('a list read with its answered list', () => {
     await t.h.svc.store('pollfeedback', []);
     await flush();
     expect(t.seen).toEqual([{ records: [{ ID: 1 }, { ID: 2 }], answered: [] }]);
-    // Each later delivery of the list reads the answered list afresh.
+    // A change of the answered list alone draws nothing; the list's next delivery reads it afresh.
     await t.h.svc.store('pollfeedback', [{ ID: '2' }]);
+    await flush();
+    expect(t.seen).toHaveLength(1);
     await t.h.svc.store('polls', [{ ID: 2 }]);
     await flush();
-    expect(t.seen.at(-1)).toEqual({ records: [{ ID: 2 }], answered: ['2'] });
+    expect(t.seen).toEqual([
+      { records: [{ ID: 1 }, { ID: 2 }], answered: [] },
+      { records: [{ ID: 2 }], answered: ['2'] },
+    ]);
   });
 
   it('drops a read still waiting when the screen leaves', () => {
