@@ -18,7 +18,8 @@ export function binaryStringToUtf8(binary: string): string {
     if (c > 0xff) throw new TypeError('not a byte string');
     bytes[i] = c;
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  // A leading byte-order mark is part of the text that was encoded.
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
 export function utf8ToBase64(text: string): string {

@@ -40,8 +40,7 @@ describe('expiry', () => {
 });
 
 describe('Base64 of UTF-8', () => {
-  it('round-trips text beyond Latin-1 with the standard alphabet and padding', () => {
-    const text = 'Grüße 👋 — ok?';
+  it.each(['Grüße 👋 — ok?', '\uFEFFhi'])('round-trips %j with the standard alphabet and padding', (text) => {
     const b64 = utf8ToBase64(text);
     expect(b64).toBe(Buffer.from(text, 'utf8').toString('base64'));
     expect(base64ToUtf8(b64)).toBe(text);
