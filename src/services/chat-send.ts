@@ -148,8 +148,11 @@ export class ChatSender {
   }
 
   private queuedTo(recipient: unknown): SendData[] {
+    // A left event's messages are still tried, but its participants are not this event's.
+    const event = this.ds.state.conference;
     return this.ds.httpQueue
       .filter((r: QueueRequest) => r.kind === SEND_KIND && isRecord(r.kindData))
+      .filter((r) => r.conference === undefined || r.conference === event)
       .map((r) => r.kindData as SendData)
       .filter((d) => d.userId === this.ds.state.userId && sameValue(d.recipient, recipient));
   }

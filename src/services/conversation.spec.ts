@@ -403,6 +403,19 @@ describe('a new conversation', () => {
     expect(b.http.to(SENDMSG_URL)).toEqual([]);
   });
 
+  it("does not hold a message behind a left event's first message to a participant of the same id", async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['alt']);
+    // The event was left and another joined; its participants have ids of their own.
+    h.svc.state.conference = 'next_event';
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 50 } }));
+    await sendAll(view, ['neu']);
+    expect(texts(h)).toEqual(['alt', 'neu']);
+  });
+
   it('does not hold a message behind one that another user left waiting', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;

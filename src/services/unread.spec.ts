@@ -43,6 +43,16 @@ describe('unread count', () => {
     expect(countUnread(threads, me, pending)).toBe(1);
     expect([...pending].sort()).toEqual(['n11', 'n12', 'n99']);
   });
+
+  it("passes over a left event's read requests, which are still tried", () => {
+    const ctx = { state: { conference: 'next_event' }, epoch: 0, readsAnswered: { epoch: 0, ids: new Set<string>() } };
+    const queue: QueueRequest[] = [
+      { type: 'post', url: 'data/msg_read.php', data: 'userid=7&ids=11', conference: 'zor_wexa' },
+      { type: 'post', url: 'data/msg_read.php', data: 'userid=7&ids=12', conference: 'next_event' },
+      { type: 'post', url: 'data/notif_read.php', data: 'userid=7&id=13' },
+    ];
+    expect([...pendingReadIds(queue, ctx)].sort()).toEqual(['n12', 'n13']);
+  });
 });
 
 describe('lowering the count', () => {

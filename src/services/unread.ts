@@ -62,6 +62,8 @@ export function pendingReadIds(queue: readonly QueueRequest[], ctx?: ReadsContex
   const ids = new Set<string>(ctx ? answeredReads(ctx) : []);
   for (const r of queue) {
     if (r.type !== 'post') continue;
+    // A left event's requests are still tried, but its message ids are not this event's.
+    if (ctx && r.conference !== undefined && r.conference !== ctx.state.conference) continue;
     const list =
       r.url === MSG_READ_URL
         ? formField(r.data, 'ids')
@@ -80,6 +82,7 @@ export function lowered(count: unknown, by: number): number {
 }
 
 interface ReadsContext {
+  state: { conference: string };
   epoch: number;
   readsAnswered: { epoch: number; ids: Set<string> };
 }
