@@ -24,6 +24,8 @@ export interface OutgoingMessage {
   userId: number;
   /** Bound when it was written: a held message goes out in the same session. */
   sid: string;
+  /** The event it was written in (absent in messages held by earlier versions). */
+  conference?: string;
 }
 
 export interface SendData extends OutgoingMessage {
@@ -51,9 +53,14 @@ export function sendBody(userId: unknown, chat: unknown, recipient: unknown, bas
 
 const isNew = (chat: unknown) => sameValue(chat, -1);
 
-/** Held messages wait per writer and partner: another user's never hold this one's back. */
+/**
+ * Held messages wait per writer and partner in one event: another user's never
+ * hold this one's back, nor does a left event's answer let them go.
+ */
 const sameOutbox = (a: OutgoingMessage, b: OutgoingMessage) =>
-  a.userId === b.userId && sameValue(a.recipient, b.recipient);
+  a.userId === b.userId &&
+  sameValue(a.recipient, b.recipient) &&
+  (a.conference === undefined || b.conference === undefined || a.conference === b.conference);
 
 /**
  * One session's conversation with one partner: the next user of the phone,
@@ -89,6 +96,7 @@ export class ChatSender {
       text,
       userId: ds.state.userId,
       sid: ds.state.token,
+      conference: ds.state.conference,
     };
     let queued = false;
     ds.update<OutgoingMessage[]>(HOLD_KEY, (stored) => {

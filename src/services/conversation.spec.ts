@@ -416,6 +416,26 @@ describe('a new conversation', () => {
     expect(texts(h)).toEqual(['alt', 'neu']);
   });
 
+  it("lets none of the next event's held messages go with a left event's answer", async () => {
+    const env = await conversation(fresh);
+    const { h, view } = env;
+    await env.open();
+    const sent = h.http.hold(SENDMSG_URL);
+    await sendAll(view, ['alt']);
+    h.svc.state.conference = 'next_event';
+    await sendAll(view, ['neu1', 'neu2']);
+    expect(texts(h)).toEqual(['alt', 'neu1']);
+    // The left event's first message is answered first, naming its own conversation.
+    sent.release(json({ success: true, data: { msgid: 42 } }));
+    await flush();
+    expect(texts(h)).toEqual(['alt', 'neu1']);
+    h.http.on(SENDMSG_URL, json({ success: true, data: { msgid: 50 } }));
+    sent.release(json({ success: true, data: { msgid: 50 } }));
+    await flush();
+    expect(texts(h)).toEqual(['alt', 'neu1', 'neu2']);
+    expect(chats(h)).toEqual(['-1', '-1', '50']);
+  });
+
   it('does not hold a message behind one that another user left waiting', async () => {
     const env = await conversation(fresh);
     const { h, view } = env;
