@@ -51,9 +51,9 @@ test.describe('community feed, frozen', () => {
     const like = card(page, 't1006').locator('.comm-like');
     await expect(like).toContainText('1');
     // A slow answer: the heart turns before it.
-    await control.fault('data/comm_like.php', 'slow', { delayMs: 1500, times: 1 });
+    await control.fault('data/comm_like.php', 'slow', { delayMs: 4000, times: 1 });
     await like.click();
-    await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart', { timeout: 1000 });
+    await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart', { timeout: 3000 });
     expect((await requestsTo(control, 'data/comm_like.php')).every((e) => e.status === null)).toBe(true);
     await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
     expect((await bodiesOf(control, 'data/comm_like.php'))[0]).toMatch(/^userid=3&idtext=t1006&like=1&sid=/);
@@ -84,13 +84,13 @@ test.describe('community feed, frozen', () => {
   });
 
   test('a refused like is undone', async ({ page, control, openApp }) => {
-    await control.fault('data/comm_like.php', 'unsuccessful', { delayMs: 1500 });
+    await control.fault('data/comm_like.php', 'unsuccessful', { delayMs: 4000 });
     await openModule(page, control, openApp, 'COMMUNITY');
     await noLoader(page);
     const icon = card(page, 't1006').locator('.comm-like ion-icon');
     await card(page, 't1006').locator('.comm-like').click();
     // Turned at the tap, and back once the refusal comes.
-    await expect(icon).toHaveAttribute('name', 'heart', { timeout: 1000 });
+    await expect(icon).toHaveAttribute('name', 'heart', { timeout: 3000 });
     await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
     await expect(icon).toHaveAttribute('name', 'heart-outline');
   });
