@@ -3,7 +3,7 @@
 // store, so a restart keeps them) and sent into the conversation the answer
 // names, so the server never makes two threads for one partner.
 import type { DataService } from './data.service';
-import type { QueueRequest } from './queue';
+import { type QueueRequest, queuedIn } from './queue';
 import { isRecord } from './lists';
 
 import { looseKey, sameValue } from './values';
@@ -156,11 +156,9 @@ export class ChatSender {
   }
 
   private queuedTo(recipient: unknown): SendData[] {
-    // A left event's messages are still tried, but its participants are not this event's.
     const event = this.ds.state.conference;
     return this.ds.httpQueue
-      .filter((r: QueueRequest) => r.kind === SEND_KIND && isRecord(r.kindData))
-      .filter((r) => r.conference === undefined || r.conference === event)
+      .filter((r: QueueRequest) => r.kind === SEND_KIND && isRecord(r.kindData) && queuedIn(r, event))
       .map((r) => r.kindData as SendData)
       .filter((d) => d.userId === this.ds.state.userId && sameValue(d.recipient, recipient));
   }

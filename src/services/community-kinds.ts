@@ -37,7 +37,7 @@ function carryOn(kind: string, ds: DataService, dialogs: () => Promise<Dialogs>,
   const answer = (sendId: string, refused: string | null, sid: string | undefined): void => {
     const payload: ComposerAnswer = { sendId, refused, handled: false };
     ds.events.publish(ANSWER_TOPIC, payload);
-    const writer = sid === undefined || (sid === ds.state.token && ds.ctx.signedIn);
+    const writer = sid === undefined || ds.ctx.isSession(sid);
     if (refused !== null && !payload.handled && writer) void dialogs().then((d) => showRefusal(d, texts, refused));
   };
 

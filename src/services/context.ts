@@ -162,6 +162,11 @@ export class ServiceContext {
     return this.state.userId > -1;
   }
 
+  /** Whether `sid` is the token of the session signed in now. */
+  isSession(sid: string): boolean {
+    return this.signedIn && this.state.token === sid;
+  }
+
   nowSeconds(): number {
     return this.clock.now() / 1000;
   }

@@ -60,6 +60,14 @@ const MARK_BATCH = 50;
 
 type StoredRequest = Omit<QueueRequest, 'succ' | 'inProgress' | 'id'>;
 
+/**
+ * Whether `request` was queued in `conference` (or before requests named their
+ * event): a left event's requests are still tried, but its ids are not this event's.
+ */
+export function queuedIn(request: QueueRequest, conference: string): boolean {
+  return request.conference === undefined || request.conference === conference;
+}
+
 /** A chain of one session in one event. */
 function chainKey(request: QueueRequest): string {
   return JSON.stringify([request.conference ?? '', request.sid ?? '', request.chain]);

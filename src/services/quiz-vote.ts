@@ -68,7 +68,7 @@ export function registerQuizContinuations(data: DataService, dialogs: () => Prom
   data.defineContinuation(QUIZ_VOTE_KIND, (answer, kindData) => {
     if ((answer as { success?: unknown } | null)?.success === false) return;
     const sid = (kindData as Partial<QuizVoteData> | null)?.sid;
-    if (typeof sid === 'string' && (sid !== data.state.token || !data.ctx.signedIn)) return;
+    if (typeof sid === 'string' && !data.ctx.isSession(sid)) return;
     if (data.system['quiz_info_after_send'] !== 'YES') return;
     void Promise.all([data.ctx.translate.get(['QUIZ_VOTE_MSG', 'OK']), dialogs()])
       .then(([t, shown]) => shown.alert({ message: t['QUIZ_VOTE_MSG'], buttons: [{ text: t['OK'] }] }))

@@ -168,8 +168,7 @@ export class SignIn {
     request: Observable<LoginAnswer>,
     onAnswer: (answer: LoginAnswer, loader: Dismissible) => void,
   ): void {
-    const epoch = this.ds.ctx.epoch;
-    if (epoch !== opened) {
+    if (this.ds.ctx.epoch !== opened) {
       this.ds.ctx.log.warn('sign-in asked for before the event was wiped dropped');
       return;
     }
@@ -178,7 +177,7 @@ export class SignIn {
     const loader = this.dialogs.loading(loaderText);
     // The event may be wiped meanwhile: an answer then signs nobody in.
     const wiped = () => {
-      if (this.ds.ctx.epoch === epoch) return false;
+      if (this.ds.ctx.epoch === opened) return false;
       this.ds.ctx.log.warn('sign-in answer after the event was wiped dropped');
       loader.dismiss();
       return true;

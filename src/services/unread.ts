@@ -2,7 +2,7 @@
 // still waiting in the queue: a message counts as read from the moment its
 // read request is queued, so a second opening before the sync lowers nothing.
 import { isRecord } from './lists';
-import type { QueueRequest } from './queue';
+import { type QueueRequest, queuedIn } from './queue';
 import { isRefusal, looseKey, sameValue } from './values';
 
 export const MSG_READ_URL = 'data/msg_read.php';
@@ -62,8 +62,7 @@ export function pendingReadIds(queue: readonly QueueRequest[], ctx?: ReadsContex
   const ids = new Set<string>(ctx ? answeredReads(ctx) : []);
   for (const r of queue) {
     if (r.type !== 'post') continue;
-    // A left event's requests are still tried, but its message ids are not this event's.
-    if (ctx && r.conference !== undefined && r.conference !== ctx.state.conference) continue;
+    if (ctx && !queuedIn(r, ctx.state.conference)) continue;
     const list =
       r.url === MSG_READ_URL
         ? formField(r.data, 'ids')
