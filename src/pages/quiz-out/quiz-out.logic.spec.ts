@@ -73,6 +73,19 @@ describe('projector output', () => {
     expect(out.countdown).toEqual({ seconds: 20 });
   });
 
+  it("goes straight from one question's vote or audience chart to the next one's: each is started afresh", async () => {
+    const { h, out, step } = await open({ questionIndex: 0, questionState: S.SHOW_ANSWERS, answersIndex: 3 });
+    await h.storeList([Q1, { ...Q2, video: '', quiztime: '30' }]);
+    await step({ questionState: S.VOTE });
+    expect(out.countdown).toEqual({ seconds: 20 });
+    await step({ questionIndex: 1 });
+    expect(out.countdown).toEqual({ seconds: 30 });
+    await step({ questionState: S.SHOW_AUDIENCE });
+    await step({ questionIndex: 0 });
+    expect(h.http.to(RESULT).map((r) => r.body.split('&')[0])).toEqual(['questionid=2', 'questionid=1']);
+    expect(out.audience?.values).toEqual([3, 5, 0, 1]);
+  });
+
   it.each([
     ['fills and empties the bar at once without a valid voting time', { quiztime: 'bald' }, 0, [{ seconds: 0 }, null]],
     ['runs no countdown while a video shows', {}, 1, []],

@@ -189,7 +189,8 @@ export class QuizOutput {
     this.teamsShown = t.showTeamAnswer;
 
     const state = t.questionState;
-    if (change.stateChanged) {
+    // Another question in the same state (polls missed in between) starts its state afresh.
+    if (change.stateChanged || change.indexChanged) {
       if (state === S.VOTE && !this.videoPlaying && t.question) this.startCountdown(seconds(t.question.quiztime));
       if (state === S.SHOW_RESULT || state === S.SHOW_RESULT2) this.getEndResults();
       if (state === S.SHOW_AUDIENCE && t.question) this.getResults();
