@@ -303,6 +303,18 @@ describe('sign-out', () => {
     expect(next.svc.state).toMatchObject({ userId: 8, token: 'tok-2' });
   });
 
+  it("a sign-out answered after the event's wipe leaves no mark in the emptied store", async () => {
+    const h = await started();
+    await signIn(h);
+    const held = h.http.hold('data/logout.php');
+    h.svc.logoutUser();
+    await flush();
+    await h.svc.clear(true);
+    held.release(json({ success: true }));
+    await h.clock.advance(1000);
+    expect(h.store.peek('signoutAnswered')).toBeUndefined();
+  });
+
   it('keeps the user signed in while the server cannot be reached', async () => {
     const h = await started();
     await signIn(h);

@@ -65,7 +65,8 @@ export class Session {
     queue.define('logout', (_answer, data) => {
       const { token } = (data ?? {}) as { token?: string };
       // The request has left the stored queue and the wait lives in memory: a start after the app died in it finishes the sign-out.
-      if (token !== undefined) {
+      // Only for the session signed in now: after a wipe or another sign-in the mark would match nothing.
+      if (token !== undefined && token === this.ctx.state.token) {
         this.store.write(SIGN_OUT_ANSWERED_KEY, token).catch((e) => this.ctx.log.error('sign-out mark not written', e));
       }
       void this.ctx.delay(SIGN_OUT_WAIT_MS).then(() => this.finishSignOut(token));
