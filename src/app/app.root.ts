@@ -73,10 +73,8 @@ export class AppRoot {
     await this.setRoot('StartPage');
     ds.setStatusBarStyle();
     device.splash.hide().catch((e) => console.warn('splash screen not hidden', e));
-    device.info.onPause(() => ds.clearInter());
-    device.info.onResume(() => {
-      if (ds.state.conference) void ds.initInterval(true);
-    });
+    device.info.onPause(() => ds.pauseSync());
+    device.info.onResume(() => void ds.resumeSync());
   }
 
   private async setRoot(page: string): Promise<void> {

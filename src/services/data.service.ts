@@ -192,6 +192,14 @@ export class DataService {
     this.sync.clearInter();
   }
 
+  pauseSync(): void {
+    this.sync.pause();
+  }
+
+  resumeSync(): Promise<void> {
+    return this.sync.resume();
+  }
+
   // --- queue and transfers ------------------------------------------------
 
   pushToQueue(request: QueueRequest): QueueRequest {

@@ -407,6 +407,24 @@ describe('steps after an answer', () => {
     expect(h.clock.pending()).toEqual([]);
   });
 
+  it('syncs nothing while paused, neither for a follow-up nor after an answer under way, and at once on resume', async () => {
+    const h = harness();
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    await flush();
+    h.svc.pauseSync();
+    held.release(syncAnswer({ users: { version: 4, data: [{ ID: 1 }] } }));
+    await flush();
+    await h.svc.initInterval(true);
+    expect(h.http.to(SYNC)).toHaveLength(1);
+    expect(h.clock.pending()).toEqual([]);
+    expect(h.store.peek('users')).toEqual([{ ID: 1 }]);
+    h.http.on(SYNC, syncAnswer({}));
+    await h.svc.resumeSync();
+    expect(h.http.to(SYNC)).toHaveLength(2);
+    expect(h.clock.pending()).toEqual([30000]);
+  });
+
   it('gives the sync a time-out that counts as a failure', async () => {
     const h = harness();
     const held = h.http.hold(SYNC);

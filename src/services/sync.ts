@@ -109,11 +109,26 @@ export class SyncCycle {
     this.stopped = true;
   }
 
+  private paused = false;
+
+  /** The app went to the background: nothing, a request's follow-up or a late answer included, syncs until `resume`. */
+  pause(): void {
+    this.paused = true;
+    this.clearInter();
+  }
+
+  /** Back in the foreground: the cycle restarts with a sync at once. */
+  resume(): Promise<void> {
+    this.paused = false;
+    return this.initInterval(true);
+  }
+
   /**
    * Cancels the pending timer, arms a new one and, with `now`, syncs at once.
-   * While no event is chosen nothing is sent and no timer runs.
+   * While no event is chosen, or while paused, nothing is sent and no timer runs.
    */
   initInterval(now = false): Promise<void> {
+    if (this.paused) return Promise.resolve();
     this.cancelTimer();
     this.stopped = false;
     if (!this.ctx.state.conference) return Promise.resolve();
