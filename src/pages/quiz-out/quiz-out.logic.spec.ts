@@ -82,7 +82,7 @@ describe('projector output', () => {
     expect(out.countdown).toEqual({ seconds: 30 });
     await step({ questionState: S.SHOW_AUDIENCE });
     await step({ questionIndex: 0 });
-    expect(h.http.to(RESULT).map((r) => r.body.split('&')[0])).toEqual(['questionid=2', 'questionid=1']);
+    expect(h.http.to(RESULT).map((r) => String(r.body).split('&')[0])).toEqual(['questionid=2', 'questionid=1']);
     expect(out.audience?.values).toEqual([3, 5, 0, 1]);
   });
 
