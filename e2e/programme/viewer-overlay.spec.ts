@@ -32,6 +32,17 @@ test.describe('viewer layer', () => {
     expect(await closed(page)).toBe(1);
   });
 
+  test('gives the close sign a name and the focus back to the control that opened it', async ({ page }) => {
+    await page.setContent('<!doctype html><html><body><button id="opener">Bild</button></body></html>');
+    await page.locator('#opener').focus();
+    const content: OverlayContent = { media: 'img', src: 'about:blank', closeLabel: 'x', closeName: 'Schließen' };
+    await page.evaluate(`void (${showViewerOverlay.toString()})(document, ${JSON.stringify(content)})`);
+    await expect(page.getByRole('button', { name: 'Schließen' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.app-viewer')).toHaveCount(0);
+    await expect(page.locator('#opener')).toBeFocused();
+  });
+
   test('plays a video with controls, and Escape closes it', async ({ page }) => {
     await show(page, { media: 'video', src: 'about:blank', closeLabel: 'x' });
     const video = page.locator('.app-viewer video');

@@ -21,6 +21,7 @@ export function createPhonePhotoViewer(doc?: Document): PhotoViewer {
         src: webAddress(address),
         title: options.title,
         closeLabel: options.closeLabel ?? 'x',
+        closeName: options.closeName,
       }),
   };
 }

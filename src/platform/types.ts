@@ -200,6 +200,8 @@ export interface PhotoViewerOptions {
   title?: string;
   /** Caption of the close button. */
   closeLabel?: string;
+  /** The close button's accessible name, where its caption is a sign. */
+  closeName?: string;
 }
 
 /** Shows one picture full-screen with a close button and no sharing. */

@@ -9,6 +9,8 @@ export interface OverlayContent {
   /** Shown above the file; also the layer's accessible name. */
   title?: string;
   closeLabel: string;
+  /** The close button's accessible name where its caption says little ("x"). */
+  closeName?: string;
 }
 
 interface BackButtonDetail {
@@ -50,6 +52,7 @@ export function showViewerOverlay(doc: Document, content: OverlayContent): Promi
     );
     close.type = 'button';
     close.textContent = content.closeLabel;
+    if (content.closeName) close.setAttribute('aria-label', content.closeName);
     const stage = make(
       'div',
       'app-viewer-stage',
@@ -68,6 +71,8 @@ export function showViewerOverlay(doc: Document, content: OverlayContent): Promi
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') finish();
     };
+    // The focus goes back where it was, so that a keyboard user goes on from the control that opened it.
+    const opener = doc.activeElement;
     let open = true;
     function finish(): void {
       if (!open) return;
@@ -75,6 +80,7 @@ export function showViewerOverlay(doc: Document, content: OverlayContent): Promi
       if (media instanceof HTMLMediaElement) media.pause();
       doc.removeEventListener('ionBackButton', onBack);
       root.remove();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       resolve();
     }
     close.addEventListener('click', finish);

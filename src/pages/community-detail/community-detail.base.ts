@@ -1,4 +1,5 @@
 import { Directive, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { NavService } from '../../app/nav.service';
 import { pageSubscriptions } from '../../app/page-subscriptions';
@@ -38,6 +39,7 @@ const PLACEHOLDER: CommunityEntry = { ID: '', id_text: '', id_sender: '', text: 
 export abstract class CommunityDetailBase {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
+  private readonly translate = inject(TranslateService);
   private readonly subs = pageSubscriptions();
 
   readonly textid: unknown;
@@ -138,6 +140,7 @@ export abstract class CommunityDetailBase {
   showPic(): void {
     const ds = this.dataService;
     const address = viewerAddress(this.entry.bild, this.imgFromUrl, mediaBases(ds));
-    if (address) void ds.device.photoViewer.show(address);
+    if (address)
+      void ds.device.photoViewer.show(address, { closeName: this.translate.instant('A11Y_CLOSE') as string });
   }
 }

@@ -195,7 +195,8 @@ export abstract class CommunityListBase {
   showPic(entry: CommunityEntry): void {
     const ds = this.dataService;
     const address = viewerAddress(entry.bild, this.imgFromUrl, mediaBases(ds));
-    if (address) void ds.device.photoViewer.show(address);
+    if (address)
+      void ds.device.photoViewer.show(address, { closeName: this.translate.instant('A11Y_CLOSE') as string });
   }
 
   toggleLike(entry: CommunityEntry): void {

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ListHeaderComponent } from '../../app/list-header.component';
 import { NavService } from '../../app/nav.service';
 import { pageSubscriptions } from '../../app/page-subscriptions';
@@ -48,6 +48,7 @@ const RELAYOUT_MS = 500;
 export class TweetwallPage {
   readonly dataService = inject(DataService);
   private readonly nav = inject(NavService);
+  private readonly translate = inject(TranslateService);
   private readonly subs = pageSubscriptions();
   private readonly list = viewChild(VariableListComponent);
 
@@ -115,6 +116,8 @@ export class TweetwallPage {
   }
 
   showPic(t: Tweet): void {
-    if (isSafeMediaPath(t.bild)) void this.dataService.device.photoViewer.show(this.dataService.getPath() + t.bild);
+    if (!isSafeMediaPath(t.bild)) return;
+    const closeName = this.translate.instant('A11Y_CLOSE') as string;
+    void this.dataService.device.photoViewer.show(this.dataService.getPath() + t.bild, { closeName });
   }
 }
