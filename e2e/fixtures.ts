@@ -59,6 +59,13 @@ function controlFor(server: EventServer, base: string): Control {
   };
 }
 
+/** Collects into `refusals` what the page's Content-Security-Policy refuses. */
+export function noteCspRefusals(page: Page, refusals: string[]): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) refusals.push(m.text());
+  });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   eventServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -87,9 +94,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   cspRefusals: [
     async ({ page }, use) => {
       const refusals: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error' && m.text().includes('Content Security Policy')) refusals.push(m.text());
-      });
+      noteCspRefusals(page, refusals);
       await use(refusals);
       expect(refusals, 'refused by the Content-Security-Policy').toEqual([]);
     },

@@ -177,6 +177,7 @@ const SCREENS: [string, Open][] = [
     async (page, control, openApp) => {
       await openFromStart(page, control, openApp, '#btn-new-u', 'page-user-new', 'device=sim');
       await page.locator('#user-new-save').click();
+      await expect(page.locator('page-user-new .form-error')).toHaveCount(5);
     },
   ],
   [

@@ -1,15 +1,20 @@
 // Steps of the quiz's browser tests: each role in a browser context of its own, as on its own device.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { loadConfig } from '../../server/config';
-import { type Control, expect } from '../fixtures';
+import { type Control, expect, noteCspRefusals } from '../fixtures';
 import { openSignedIn } from '../helpers';
 
 const CONFIGURED = new URL(loadConfig().host);
 const opened: BrowserContext[] = [];
+const refusals: string[] = [];
 
-/** Closes the contexts of `openRole`: left open, their apps would go on polling into the next test. */
+/**
+ * Closes the contexts of `openRole` (left open, their apps would go on polling into the next test),
+ * and fails the test on anything their pages' policy refused.
+ */
 export async function closeRoles(): Promise<void> {
   await Promise.all(opened.splice(0).map((c) => c.close()));
+  expect(refusals.splice(0), 'refused by the Content-Security-Policy').toEqual([]);
 }
 
 /** A signed-in app in a new browser context whose event requests reach the test's server. */
@@ -32,6 +37,7 @@ export async function openRole(
     },
   );
   const page = await context.newPage();
+  noteCspRefusals(page, refusals);
   await openSignedIn(
     page,
     control,
