@@ -88,11 +88,9 @@ test.describe('media library', () => {
     await expect.poll(() => names(page)).toEqual(ORDERABLE);
     await expect.poll(() => marked(page)).toEqual(['Programmheft']);
 
-    // Leaving without a change sends the order as it was.
+    // Leaving without a change sends nothing.
     await orderButton(page).click();
     await expect(tiles(page)).toHaveCount(ALL.length);
-    await expect.poll(async () => (await requestsTo(control, 'data/media_order.php')).length).toBe(1);
-    expect(String((await requestsTo(control, 'data/media_order.php'))[0].body)).toContain('&media=1&');
     await orderButton(page).click();
     await tile(page, 'Gruppenfoto').click();
     await tile(page, 'Programmheft').click();
@@ -102,8 +100,8 @@ test.describe('media library', () => {
     await library(page).getByRole('button', { name: 'Bestellung abschicken' }).click();
     await expect(tiles(page)).toHaveCount(ALL.length);
 
-    await expect.poll(async () => (await requestsTo(control, 'data/media_order.php')).length).toBe(2);
-    const [, sent] = await requestsTo(control, 'data/media_order.php');
+    await expect.poll(async () => (await requestsTo(control, 'data/media_order.php')).length).toBe(1);
+    const [sent] = await requestsTo(control, 'data/media_order.php');
     const body = String(sent.body);
     expect(body.startsWith(`userid=${DEMO_USERS.max.id}&media=3%3B14&sid=`)).toBe(true);
     expect(body.endsWith(KEY)).toBe(true);
@@ -111,7 +109,7 @@ test.describe('media library', () => {
     await orderButton(page).click();
     await expect.poll(() => marked(page)).toEqual(['Gruppenfoto', 'Podcast']);
     await page.waitForTimeout(500);
-    expect(await requestsTo(control, 'data/media_order.php')).toHaveLength(2);
+    expect(await requestsTo(control, 'data/media_order.php')).toHaveLength(1);
   });
 
   test('order mode and its marks stay while a poll notice covers the library', async ({ page, control, openApp }) => {
@@ -171,11 +169,9 @@ test.describe('media library', () => {
     await openModule(page, control, openApp, 'MEDIA', { user: DEMO_USERS.emily });
     await orderButton(page).click();
     await expect.poll(() => marked(page)).toEqual(['Gruppenfoto', 'Logo']);
-    // Left unchanged, the order still goes, so that the server's copy is this device's.
     await orderButton(page).click();
-    await expect.poll(async () => (await requestsTo(control, 'data/media_order.php')).length).toBe(1);
-    const [sent] = await requestsTo(control, 'data/media_order.php');
-    expect(String(sent.body)).toContain('&media=3%3B11&');
+    await page.waitForTimeout(800);
+    expect(await requestsTo(control, 'data/media_order.php')).toEqual([]);
   });
 
   test('in a browser a map shows its options as text and files open nothing', async ({ page, control, openApp }) => {

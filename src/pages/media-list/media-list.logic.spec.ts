@@ -149,6 +149,7 @@ describe('media order', () => {
         [5, true],
         ['8', true],
       ]),
+      ['3'],
     );
     await flush();
     expect(ids).toEqual([5, '8']);
@@ -165,8 +166,8 @@ describe('media order', () => {
     h.svc.state.userId = 3;
     h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
     const held = h.http.hold('media_order.php');
-    sendOrder(h.svc, tiles([[5, true]]));
-    sendOrder(h.svc, tiles([[5, false]]));
+    sendOrder(h.svc, tiles([[5, true]]), []);
+    sendOrder(h.svc, tiles([[5, false]]), [5]);
     await flush();
     const sent = () => h.http.to('media_order.php').map((r) => field(r.body, 'media'));
     expect(sent()).toEqual(['5']);
@@ -175,7 +176,7 @@ describe('media order', () => {
     expect(sent()).toEqual(['5', '']);
   });
 
-  it.each<[string, [number | string, boolean][], (number | string)[], string]>([
+  it.each<[string, [number | string, boolean][], (number | string)[]]>([
     [
       'the same marks, ids compared by value',
       [
@@ -183,25 +184,23 @@ describe('media order', () => {
         [5, false],
       ],
       ['3'],
-      '3',
     ],
-    ['nothing marked and nothing ordered', [[3, false]], [], ''],
-  ])('sends and stores the order on leaving order mode also for %s', async (_name, marks, ordered, media) => {
+    ['nothing marked and nothing ordered', [[3, false]], []],
+  ])('sends and stores nothing for %s', async (_name, marks, ordered) => {
     const h = harness();
     h.store.data.set(
       'mediaorder',
       ordered.map((ID) => ({ ID })),
     );
-    const ids = sendOrder(h.svc, tiles(marks));
+    expect(sendOrder(h.svc, tiles(marks), ordered)).toEqual(ordered);
     await flush();
-    expect(h.svc.httpQueue.map((r) => field(r.data, 'media'))).toEqual([media]);
-    expect(h.store.peek('mediaorder')).toEqual(ids.map((ID) => ({ ID })));
-    expect(ids.map(String)).toEqual(ordered.map(String));
+    expect(h.svc.httpQueue).toEqual([]);
+    expect(h.store.writes).toEqual([]);
   });
 
   it('sends an empty order when the last mark is taken off', () => {
     const h = harness();
-    sendOrder(h.svc, tiles([[3, false]]));
+    sendOrder(h.svc, tiles([[3, false]]), [3]);
     expect(field(h.svc.httpQueue[0].data, 'media')).toBe('');
   });
 });

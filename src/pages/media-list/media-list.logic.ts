@@ -98,7 +98,17 @@ export function orderMarks(
     .map((item) => ({ item, ordered: marks?.get(looseKey(item.ID)) ?? wanted.has(looseKey(item.ID)) }));
 }
 
-/** The order as the queue sends it: the user and the ids joined by ";". Each replaces the one before it, which the queue then no longer sends. */
+/** Whether the marked items differ from the ordered ones, among the items that can be ordered. */
+export function marksChanged(
+  tiles: readonly { item: MediaItem; ordered: boolean }[],
+  ids: readonly (number | string)[],
+): boolean {
+  const wanted = new Set(ids.map(looseKey));
+  return tiles.some((t) => t.ordered !== wanted.has(looseKey(t.item.ID)));
+}
+
+/** The order as the queue sends it: the user and the ids joined by ";". */
+/** Each order replaces the one before it, which the queue then no longer sends. */
 export function orderRequest(userId: number, ids: readonly (number | string)[]): QueueRequest {
   return {
     type: 'post',
@@ -116,14 +126,16 @@ export async function storedOrder(ds: Pick<DataService, 'update'>): Promise<(num
 }
 
 /**
- * Leaving order mode: the marked ids go to the server through the queue, also
- * when they are the order already (so that the server's copy follows this
- * device's), and become the stored order. Answers the ids ordered from then on.
+ * Leaving order mode: when the marks differ from the order, the marked ids
+ * go to the server through the queue and become the stored order. Answers
+ * the ids ordered from then on.
  */
 export function sendOrder(
   ds: Pick<DataService, 'pushToQueue' | 'events' | 'update' | 'state'>,
   tiles: readonly { item: MediaItem; ordered: boolean }[],
+  ordered: readonly (number | string)[],
 ): (number | string)[] {
+  if (!marksChanged(tiles, ordered)) return [...ordered];
   const ids = tiles.filter((t) => t.ordered).map((t) => t.item.ID);
   ds.pushToQueue(orderRequest(ds.state.userId, ids));
   ds.events.publish('data:queuePush');

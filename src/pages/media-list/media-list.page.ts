@@ -270,7 +270,7 @@ export class MediaListPage {
       return;
     }
     const tiles = this.media2Order.map((t) => ({ item: t.item, ordered: t.ordered() }));
-    this.orderedMedia = sendOrder(this.dataService, tiles);
+    this.orderedMedia = sendOrder(this.dataService, tiles, this.orderedMedia);
     this.isOrderMode = false;
   }
 }
