@@ -108,7 +108,7 @@ describe('likes', () => {
   it.each([
     ['under the cap', 2, [liked(1), entry(2)], 2, true],
     ['at the cap', 2, [liked(1), liked(2), entry(3)], 3, false],
-    ['above the cap (liked elsewhere)', 2, [liked(1), liked(2), liked(3), entry(4)], 4, true],
+    ['above the cap (liked elsewhere)', 2, [liked(1), liked(2), liked(3), entry(4)], 4, false],
     ['unliking at the cap', 2, [liked(1), liked(2), entry(3)], 1, true],
     ['no cap (0)', 0, [liked(1), liked(2), entry(3)], 3, true],
     ['no cap (absent)', undefined, [liked(1), entry(3)], 3, true],

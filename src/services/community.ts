@@ -220,13 +220,10 @@ export function likeCap(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-/**
- * A like is refused while the shown cards hold exactly as many likes as the cap; more than that
- * were given elsewhere and do not count against it. Unliking always goes.
- */
+/** A like is refused while the shown cards hold as many likes as the cap allows, or more; unliking always goes. */
 export function mayToggleLike(shown: readonly CommunityEntry[], entry: CommunityEntry, cap: number | null): boolean {
   if (cap === null || isLiked(entry)) return true;
-  return shown.filter((e) => isLiked(e)).length !== cap;
+  return shown.filter((e) => isLiked(e)).length < cap;
 }
 
 /** The form body of a like or unlike of `entry`. */
