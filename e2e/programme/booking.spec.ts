@@ -46,15 +46,12 @@ test.describe('workshop booking', () => {
     ).toBe('');
     await expect(group(page, 13).locator('.verfuegbar')).toHaveText('Verfügbare Plätze: 0');
     await expect(group(page, 14).locator('.verfuegbar')).toHaveCount(0);
-    // More seats taken than there are (booked outside the app): not full, the seats below 0.
-    await expect(group(page, 23).locator('.verfuegbar')).toHaveText(/^Verfügbare Plätze: -\d+$/);
+    // More seats taken than there are: full, and never below 0 seats.
+    await expect(group(page, 23).locator('.verfuegbar')).toHaveText('Verfügbare Plätze: 0');
 
-    await group(page, 13).click();
+    for (const full of [13, 23]) await group(page, full).click();
     await page.waitForTimeout(300);
     expect(await requestsTo(control, 'data/ws_book.php')).toEqual([]);
-    // The server decides about the overbooked group.
-    await group(page, 23).click();
-    await expect.poll(async () => (await requestsTo(control, 'data/ws_book.php')).length).toBe(1);
   });
 
   test('books a group, shows it booked, and the agenda follows the booked groups', async ({
@@ -91,10 +88,7 @@ test.describe('workshop booking', () => {
 
   test('a group booked out meanwhile: WS_FULL, then it shows full', async ({ page, control, openApp }) => {
     await openBooking(page, control, openApp);
-    // Taken outside the app: exactly the seats that were left.
-    const left = Number((await group(page, 12).locator('.verfuegbar').textContent())?.split(': ')[1]);
-    expect(left).toBeGreaterThan(0);
-    await control.call('workshop', { group: 12, taken: left });
+    await control.call('workshop', { group: 12, taken: 100 });
     await group(page, 12).click();
     await expectAlert(page, FULL, ['OK']);
     await noLoader(page);

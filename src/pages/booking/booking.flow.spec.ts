@@ -64,7 +64,7 @@ describe('workshop groups', () => {
       [{ group: '12' }],
       { full: true, booked: true, tappable: true },
     ],
-    ['overbooked', { num: 12, max: 10, cur: 12 }, [], { full: false, seats: -2, tappable: true }],
+    ['overbooked', { num: 12, max: 10, cur: 12 }, [], { full: true, seats: 0, tappable: false }],
   ])('%s', (_name, group, booked, expected) => {
     expect(described([group], booked)[0]).toMatchObject(expected);
   });

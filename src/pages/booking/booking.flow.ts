@@ -27,7 +27,7 @@ export interface WorkshopGroup {
   agenda: FormattedAgendaItem | null;
   full: boolean;
   booked: boolean;
-  /** Seats left, below 0 when overbooked; null without a limit, which shows no seats line. */
+  /** Seats left, never below 0; null without a limit, which shows no seats line. */
   seats: number | null;
   /** Not full, or booked (so that it can be cancelled). */
   tappable: boolean;
@@ -44,9 +44,9 @@ const count = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Full when every seat is taken; one booked beyond its seats (by the organisers) takes bookings again. */
+/** Full once every seat is taken, also when more are taken than there are. */
 export function isFull(max: number, cur: number): boolean {
-  return max > 0 && cur === max;
+  return max > 0 && cur >= max;
 }
 
 /** The slots of an answer with what the screen shows of each group. */
@@ -75,7 +75,7 @@ export function describeSlots(
         agenda: described ? formatAgendaItem(described, formats) : null,
         full,
         booked,
-        seats: max > 0 ? max - cur : null,
+        seats: max > 0 ? Math.max(0, max - cur) : null,
         tappable: !full || booked,
       };
     }),
