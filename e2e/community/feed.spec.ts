@@ -34,6 +34,23 @@ test.describe('community feed', () => {
     await expect(video).toHaveAttribute('src', serverFolder(control) + 'bilder/rundgang.webm');
     await expect(video).toHaveAttribute('poster', serverFolder(control) + 'bilder/rundgang.webm');
   });
+
+  test('keeps the sort it opened with when a sync switches it while the list follows the store', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.system({ refresh: 1500 });
+    await openModule(page, control, openApp, 'COMMUNITY');
+    await noLoader(page);
+    const newest = ['t1010', 't1009', 't1008', 't1006'];
+    await expect.poll(() => cardIds(page).then((ids) => ids.slice(0, 4))).toEqual(newest);
+    await control.system({ comm_sort_by_likes: 'YES' });
+    await waitForSyncs(control, 1);
+    await control.records('community', [{ ID: 6, text: b64('Neu geladen') }]);
+    await expect(card(page, 't1006').locator('.comm-text')).toHaveText('Neu geladen');
+    expect((await cardIds(page)).slice(0, 4)).toEqual(newest);
+  });
 });
 
 test.describe('community feed, frozen', () => {

@@ -150,25 +150,32 @@ export function entryCap(value: unknown): number | null {
   return Number.isFinite(n) && n > -1 ? Math.max(0, Math.floor(n)) : null;
 }
 
-/**
- * The cards of a load: active entries (of the group, in a group's list),
- * most liked or most recent first (stable), cut to the cap. `read` is a
- * fresh read of the store, so its records are the screen's own copies; their
- * time texts come from `times` as the cards are drawn.
- */
 /** A group list's group: a number or a numeric text; anything else (an empty text too) names none. */
 export function groupNumber(v: unknown): number {
   if (typeof v === 'number') return v;
   return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 }
 
+export type SortField = 'like_count' | 'timestamp';
+
+/** Chosen when a list subscribes: a setting switched while it shows takes effect at its next subscription. */
+export function sortField(system: SystemSettings, mode: CommunityMode): SortField {
+  return isOn(system, mode, 'sort_by_likes') ? 'like_count' : 'timestamp';
+}
+
+/**
+ * The cards of a load: active entries (of the group, in a group's list),
+ * most liked or most recent first (stable), cut to the cap. `read` is a
+ * fresh read of the store, so its records are the screen's own copies; their
+ * time texts come from `times` as the cards are drawn.
+ */
 export function loadEntries(
   read: CommunityEntry[],
   system: SystemSettings,
   mode: CommunityMode,
   groupId?: number | null,
+  field: SortField = sortField(system, mode),
 ): CommunityEntry[] {
-  const field = isOn(system, mode, 'sort_by_likes') ? 'like_count' : 'timestamp';
   const usableGroup = groupId != null && Number.isFinite(groupId);
   const kept = read.filter(
     (e) => e && e.active === 'YES' && (!mode.group || (usableGroup && sameValue(e.comm_group, groupId))),

@@ -22,6 +22,8 @@ import {
   loadEntries,
   mayToggleLike,
   setting,
+  sortField,
+  type SortField,
   timePattern,
   videoWidth,
   viewerAddress,
@@ -61,6 +63,7 @@ export abstract class CommunityListBase {
   private shown = false;
   /** A frozen list's one load at the next delivery, however many likes were answered before it. */
   private reloadArmed = false;
+  private sortField: SortField = 'timestamp';
   private readonly loaders = new Set<Dismissible>();
   private readonly refreshing = new Set<Refresher['target']>();
   private times = new TimeTexts('', 'de');
@@ -106,6 +109,7 @@ export abstract class CommunityListBase {
 
   /** Loads at each delivery of the stored list; a frozen list ends at its first. */
   subscribe(): void {
+    this.sortField = sortField(this.dataService.system, this.mode);
     const overlay = !this.mode.group || !this.autoRefresh;
     const sub = this.subs.follow(this.dataService.getFilteredObservable<CommunityEntry>(this.mode.dataType), (list) => {
       if (!list) return;
@@ -139,7 +143,7 @@ export abstract class CommunityListBase {
     const ds = this.dataService;
     const lang = ds.getCurrentLang();
     this.times = new TimeTexts(timePattern(ds.system, this.mode, lang), lang);
-    this.entries = loadEntries(list, ds.system, this.mode, this.groupId);
+    this.entries = loadEntries(list, ds.system, this.mode, this.groupId, this.sortField);
   }
 
   timeOf(entry: CommunityEntry): string {
