@@ -71,8 +71,19 @@ describe('agenda days', () => {
     expect(dates).toEqual(['Dienstag, 02. Juni 2026', 'Mittwoch, 03. Juni 2026', 'Donnerstag, 04. Juni 2026']);
     // The stored records keep their raw values.
     expect(stored[1].time_date).toBe(at(2, 8));
+    expect(dates.map((d) => ids(itemsOfDay(all, d)))).toEqual([[2], [1], [4]]);
     // An item that gets no row still brings its day.
     expect(itemsOfDay(all, dates[2]).filter(isDrawn)).toEqual([]);
+  });
+
+  it.each([
+    ['YES', true],
+    ['NO', true],
+    ['', false],
+    [undefined, false],
+    ['yes', false],
+  ])('draws an item whose detail_page is %j: %s', (detail_page, drawn) => {
+    expect(isDrawn({ ID: 1, detail_page } as AgendaItem)).toBe(drawn);
   });
 
   it.each([null, undefined, {}, 'x'])('reads %j as an empty agenda', (list) => {

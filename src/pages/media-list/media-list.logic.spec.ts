@@ -104,11 +104,19 @@ describe('media tiles', () => {
       ['5', true],
       [1, false],
     ]);
-    // A delivery in order mode keeps what the user marked, and takes the stored order for new items.
-    expect(marks([1], new Map([['n3', true]]))).toEqual([
+    // A delivery in order mode keeps what the user marked or unmarked, and takes the stored order for new items.
+    expect(
+      marks(
+        [1, '5'],
+        new Map([
+          ['n3', true],
+          ['n1', false],
+        ]),
+      ),
+    ).toEqual([
       [3, true],
-      ['5', false],
-      [1, true],
+      ['5', true],
+      [1, false],
     ]);
   });
 
