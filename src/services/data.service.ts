@@ -39,7 +39,8 @@ export class DataService {
       clear: (keepLook) => this.clear(keepLook),
       syncFiles: () => this.syncFiles(),
       setStatusBarStyle: () => this.setStatusBarStyle(),
-      queued: () => this.queue.unanswered,
+      queued: (mark) => this.queue.unansweredSince(mark),
+      answerMark: () => this.queue.answerMark,
     });
     this.pushes = new Push(ctx, this.data, this.queue);
     this.session = new Session(ctx, this.data, this.transport, this.queue, this.sync, this.look, this.pushes);

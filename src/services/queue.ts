@@ -7,6 +7,9 @@ import type { FileRecord } from './models';
 import type { DataStore } from './store';
 import { type Transport, isOk, parseJsonObject } from './transport';
 
+/** Posts kept after their answer for `unansweredSince`, far more than one sync's round trip sees. */
+const ANSWERED_KEPT = 100;
+
 /** How the answer of a request must look to count as delivered. */
 export type AnswerForm = 'json' | 'css' | 'lang' | 'text';
 
@@ -119,6 +122,9 @@ export class RequestQueue {
   private decide: () => void = () => undefined;
   /** This tab's requests handed to the running tab, by uid, until it reports them delivered. */
   private readonly awaiting = new Map<string, QueueRequest>();
+  /** Posts answered lately, numbered in order: an answer sent before theirs may not know of them. */
+  private readonly answered: { n: number; request: QueueRequest }[] = [];
+  private answeredCount = 0;
   /** uids of the stored copy as last written: a stored request not among them came from another tab. */
   private written = new Set<string>();
   /** Requests queued before the last wipe of the store: tried on, never stored again. */
@@ -152,6 +158,23 @@ export class RequestQueue {
    */
   get unanswered(): QueueRequest[] {
     return this.awaiting.size === 0 ? this.httpQueue : [...this.httpQueue, ...this.awaiting.values()];
+  }
+
+  /** A mark for `unansweredSince`: the posts answered so far. */
+  get answerMark(): number {
+    return this.answeredCount;
+  }
+
+  /** What `unanswered` holds, and the posts answered after `mark` was taken. */
+  unansweredSince(mark: number): QueueRequest[] {
+    const since = this.answered.filter((a) => a.n > mark).map((a) => a.request);
+    return since.length === 0 ? this.unanswered : [...this.unanswered, ...since];
+  }
+
+  private noteAnswered(request: QueueRequest): void {
+    if (request.type !== 'post') return;
+    this.answered.push({ n: ++this.answeredCount, request });
+    if (this.answered.length > ANSWERED_KEPT) this.answered.shift();
   }
 
   /** Whether this tab sends the queue, and so sees every tab's requests until they are answered. */
@@ -309,8 +332,10 @@ export class RequestQueue {
       return;
     }
     if (message.t === 'delivered' && message.origin === this.tabs.tabId) {
-      const request = this.awaiting.get(message.uid) ?? { kind: message.kind, kindData: message.kindData };
+      const awaited = this.awaiting.get(message.uid);
+      const request = awaited ?? { kind: message.kind, kindData: message.kindData };
       this.awaiting.delete(message.uid);
+      if (awaited) this.noteAnswered(awaited);
       this.runContinuations(request, message.answer);
     }
   }
@@ -343,6 +368,7 @@ export class RequestQueue {
 
   private deliver(request: QueueRequest, answer: unknown): void {
     this.remove(request);
+    this.noteAnswered(request);
     const origin = request.origin;
     if (origin === undefined || origin === this.tabs.tabId) {
       // The answer is handled before the next of its chain goes.

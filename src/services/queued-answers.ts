@@ -1,7 +1,8 @@
 // An answered list ("pollfeedback", "evafeedback") is replaced whole by the
-// sync's copy, which knows only the sends the server has received: one still
-// queued (weak coverage) must stay answered, or its poll or questionnaire
-// opens again and takes a second answer.
+// sync's copy, which knows only the sends the server had received when it
+// answered: one still queued (weak coverage), or answered only after the sync
+// was sent, must stay answered, or its poll or questionnaire opens again and
+// takes a second answer.
 import { EVA_SEND } from './evaluations';
 import type { AnsweredEntry } from './feedback-lists';
 import { POLL_VOTE } from './polls';
@@ -18,7 +19,8 @@ function sendOf(type: string): { url: string; field: string } | null {
 
 /**
  * `list` with an entry for each send of its type that the session made and
- * that is still in `queue`; another user's or event's stays out of it.
+ * that is in `queue` (still waiting, or answered after the sync was sent);
+ * another user's or event's stays out of it.
  */
 export function withQueuedAnswers<T extends object>(
   type: string,

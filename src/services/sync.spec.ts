@@ -154,6 +154,24 @@ describe('merging an answer', () => {
     expect(h.store.peek('evafeedback')).toEqual([{ ID: '5' }]);
   });
 
+  it('keeps a vote answered while the sync was on its way, and not one the server had before it was sent', async () => {
+    const h = harness();
+    h.http.on('data/poll_vote.php', json({ success: true }));
+    h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=3&pollid=1&answerid=11' });
+    h.svc.computeQueue();
+    await flush();
+    const held = h.http.hold(SYNC);
+    void h.svc.initInterval(true);
+    await flush();
+    h.svc.pushToQueue({ type: 'post', url: 'data/poll_vote.php', data: 'userid=3&pollid=2&answerid=21' });
+    h.svc.computeQueue();
+    await flush();
+    expect(h.svc.httpQueue).toEqual([]);
+    held.release(syncAnswer({ pollfeedback: { version: 3, data: [{ ID: 3 }] } }));
+    await flush();
+    expect(h.store.peek('pollfeedback')).toEqual([{ ID: 3 }, { ID: '2' }]);
+  });
+
   it.each([
     ['new memberships while participants are filtered by group', 'YES', [{ group: 1 }], 1],
     ['the same memberships again', 'YES', [{ group: 4 }], 0],

@@ -16,8 +16,10 @@ export interface SyncHooks {
   clear(keepLook: boolean): Promise<void>;
   syncFiles(): Promise<void>;
   setStatusBarStyle(): void;
-  /** The requests still waiting in the queue. */
-  queued(): readonly QueueRequest[];
+  /** The requests still waiting in the queue, and the posts answered since `mark`. */
+  queued(mark: number): readonly QueueRequest[];
+  /** A mark of the posts answered so far, for `queued`. */
+  answerMark(): number;
 }
 
 interface SyncUpdate {
@@ -30,6 +32,8 @@ interface SyncUpdate {
 interface Sent {
   epoch: number;
   loginSeq: number;
+  /** The queue's answered posts when it was sent: those answered after it the answer may not know of. */
+  answers: number;
 }
 
 const DEFAULT_REFRESH = 30000;
@@ -169,7 +173,7 @@ export class SyncCycle {
       await this.endEvent();
       return;
     }
-    const sent: Sent = { epoch: ctx.epoch, loginSeq: ctx.loginSeq };
+    const sent: Sent = { epoch: ctx.epoch, loginSeq: ctx.loginSeq, answers: this.hooks.answerMark() };
     const url = this.transport.eventUrl() + 'data/get_data.php';
     let answer: Record<string, unknown> | null = null;
     try {
@@ -193,7 +197,10 @@ export class SyncCycle {
   }
 
   /** Applies one answer; resolves once the writes of its types have completed. */
-  parseValues(answer: Record<string, unknown>, sent: Sent = { epoch: this.ctx.epoch, loginSeq: this.ctx.loginSeq }) {
+  parseValues(
+    answer: Record<string, unknown>,
+    sent: Sent = { epoch: this.ctx.epoch, loginSeq: this.ctx.loginSeq, answers: this.hooks.answerMark() },
+  ) {
     const ctx = this.ctx;
     const writes: Promise<boolean>[] = [];
     let files = false;
@@ -285,7 +292,7 @@ export class SyncCycle {
         );
     }
     if (REPLACED_TYPES.includes(type as never)) {
-      const list = withQueuedAnswers(type, withIds(update.data), this.hooks.queued(), ctx.state);
+      const list = withQueuedAnswers(type, withIds(update.data), this.hooks.queued(sent.answers), ctx.state);
       return this.store.write(type, list).then(() => written(() => ctx.bus.publish('data:' + type)), failed);
     }
     return this.store
