@@ -443,6 +443,23 @@ describe('steps after an answer', () => {
     expect(h.clock.pending()).toEqual([30000]);
   });
 
+  it('tells nobody of an answer whose writes a wipe overtakes, and raises no version', async () => {
+    const h = harness();
+    const release = h.store.holdWrites('users');
+    const heard: string[] = [];
+    h.svc.events.subscribe('data:users', () => heard.push('users'));
+    h.http.on(SYNC, syncAnswer({ users: { version: 4, data: [{ ID: 1 }] } }));
+    void h.svc.initInterval(true);
+    await flush();
+    const wiped = h.svc.clear(true);
+    release();
+    await wiped;
+    await flush();
+    expect(heard).toEqual([]);
+    expect(h.svc.state.versions.users).toBe(0);
+    expect(h.store.peek('state')).toBeUndefined();
+  });
+
   it('gives the sync a time-out that counts as a failure', async () => {
     const h = harness();
     const held = h.http.hold(SYNC);

@@ -150,6 +150,17 @@ export class FakeStore implements KeyValueStore {
   failWrites = new Set<string>();
   failReads = new Set<string>();
   writes: string[] = [];
+  private held = new Map<string, Promise<void>>();
+
+  /** Holds the writes of `key` until the answer is called. */
+  holdWrites(key: string): () => void {
+    let release!: () => void;
+    this.held.set(key, new Promise((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(key);
+      release();
+    };
+  }
 
   async getItem<T>(key: string): Promise<T | null> {
     await Promise.resolve();
@@ -158,6 +169,8 @@ export class FakeStore implements KeyValueStore {
   }
   async setItem<T>(key: string, value: T): Promise<void> {
     await Promise.resolve();
+    const held = this.held.get(key);
+    if (held) await held;
     if (this.failWrites.has(key)) throw new Error('write failed: ' + key);
     this.writes.push(key);
     this.data.set(key, structuredClone(value));
