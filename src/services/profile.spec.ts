@@ -432,6 +432,49 @@ describe('a new profile picture', () => {
     expect(c.user.bild).toBe(newer);
   });
 
+  it.each([
+    ['answered before it', false],
+    ['still on its way', true],
+  ])(
+    "names only the newer of two pictures when the older one's upload comes through after a restart, the newer one's change %s",
+    async (_name, changeHeld) => {
+      const { h, c } = await withPicture(json({ success: true }));
+      // The newer picture's change is on its way when the app closes; the older one's upload is still queued.
+      h.http.hold(USER_CHANGE_URL);
+      const upload = h.transfer.upload.bind(h.transfer);
+      let older = '';
+      h.transfer.upload = async (request) => {
+        if (older && request.path.endsWith(older)) throw new Error('offline');
+        return upload(request);
+      };
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+      h.transfer.uploadReply = new Error('offline');
+      await c.getImage();
+      await flush();
+      older = c.user.bild.slice('bilder/'.length);
+      h.transfer.uploadReply = json({ success: true });
+      clock.mockReturnValue(1767225660000);
+      await c.getImage();
+      await flush();
+      clock.mockRestore();
+      const newer = c.user.bild;
+
+      let release = (): void => undefined;
+      const next = await restarted(h, { phone: true, folder: h.folder }, (n) => {
+        if (changeHeld) {
+          const held = n.http.hold(USER_CHANGE_URL);
+          release = () => held.release(json({ success: true }));
+        } else n.http.on(USER_CHANGE_URL, json({ success: true }));
+      });
+      await flush();
+      expect(next.transfer.uploads.map((u) => u.path)).toEqual(['bilder/' + older]);
+      release();
+      await flush();
+      const named = next.http.to(USER_CHANGE_URL).map((r) => decodeURIComponent(field(r.body ?? '', 'bild') ?? ''));
+      expect(named).toEqual([newer]);
+    },
+  );
+
   it('posts the change after a restart once the queued upload arrives', async () => {
     const { h, c } = await withPicture(json({ success: true }));
     h.transfer.uploadReply = new Error('offline');

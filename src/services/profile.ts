@@ -9,7 +9,7 @@ import type { ChatEntry } from './messages';
 import type { SystemSettings, UserDetailParams } from './models';
 import { SYNC_KIND } from './people-kinds';
 import { isRecord } from './lists';
-import { messagesOf } from './unread';
+import { formField, messagesOf } from './unread';
 import { User, type UserRecord } from './user';
 import { encodeText, isUsableId, isYes, sameValue } from './values';
 
@@ -18,6 +18,8 @@ export const USER_CHANGE_URL = 'data/user_change.php';
 /** A change of the same fields replaces the one before it, which the queue then no longer sends. */
 const changeChain = (names: readonly string[]) => 'user_change:' + names.join(';');
 export const PICTURE_KIND = 'profilePicture';
+/** The change that names a new picture: once answered, that picture counts as named, also after a restart. */
+export const PICTURE_NAMED_KIND = 'profilePictureNamed';
 /** Published with the file's name when the server refuses a new profile picture. */
 export const PICTURE_REFUSED_TOPIC = 'profile:pictureRefused';
 /** The number of the latest language choice: one made earlier and still waiting gives way to it. */
@@ -82,20 +84,49 @@ function takenAt(name: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
+function sessionKey(d: Partial<PictureData>): string {
+  return JSON.stringify([d.conference ?? '', d.sid ?? '']);
+}
+
+function noteNamed(ds: DataService, d: Partial<PictureData>, taken: number): void {
+  const named = namedPictures.get(ds) ?? new Map<string, number>();
+  namedPictures.set(ds, named);
+  const key = sessionKey(d);
+  named.set(key, Math.max(named.get(key) ?? 0, taken));
+}
+
+/** When the newest picture that a change still queued for the session names was taken (restored ones included). */
+function queuedNamed(ds: DataService, d: Partial<PictureData>): number {
+  let newest = 0;
+  for (const r of ds.httpQueue) {
+    if (r.type !== 'post' || r.url !== USER_CHANGE_URL || r.sid !== d.sid) continue;
+    if ((r.conference ?? '') !== (d.conference ?? '')) continue;
+    newest = Math.max(newest, takenAt(formField(r.data, 'bild')) ?? 0);
+  }
+  return newest;
+}
+
 /**
  * Whether a newer picture than `file` was named already: uploads run side by
- * side, so an older picture's upload may be answered after a newer one's.
+ * side, so an older picture's upload may be answered after a newer one's, in
+ * this run or after a restart.
  */
 function supersededPicture(ds: DataService, file: string, d: Partial<PictureData>): boolean {
   const taken = takenAt(file);
   if (taken === null) return false;
-  const session = JSON.stringify([d.conference ?? '', d.sid ?? '']);
-  const named = namedPictures.get(ds) ?? new Map<string, number>();
-  namedPictures.set(ds, named);
   const own = ds.state.user && sameValue(ds.state.user.ID, d.userid) ? takenAt(ds.state.user.bild) : null;
-  if (taken < Math.max(named.get(session) ?? 0, own ?? 0)) return true;
-  named.set(session, taken);
+  const named = namedPictures.get(ds)?.get(sessionKey(d)) ?? 0;
+  if (taken < Math.max(named, own ?? 0, queuedNamed(ds, d))) return true;
+  noteNamed(ds, d, taken);
   return false;
+}
+
+/** The picture change has been answered: its picture was named, whatever run queued it. */
+export function afterPictureNamed(ds: DataService, answer: unknown, data: unknown): void {
+  const d = (data ?? {}) as Partial<PictureData>;
+  const taken = takenAt(d.file);
+  if (taken !== null && !(isRecord(answer) && answer['success'] === false)) noteNamed(ds, d, taken);
+  void ds.initInterval(true);
 }
 
 export interface ProfileField {
@@ -229,7 +260,8 @@ export function afterPictureUpload(ds: DataService, answer: unknown, data: unkno
     url: USER_CHANGE_URL,
     data: pictureBody(d.file, d.userid),
     chain: changeChain(['bild']),
-    kind: SYNC_KIND,
+    kind: PICTURE_NAMED_KIND,
+    kindData: { file: d.file, sid: d.sid, conference: d.conference },
     ...(d.sid === undefined ? {} : { sid: d.sid }),
     ...(d.conference === undefined ? {} : { conference: d.conference }),
   });
