@@ -205,6 +205,7 @@ describe('registration', () => {
     ['OK', 'OK'],
     [undefined, de.ERROR_CREATE_USER],
     ['LOGIN_FAILED', undefined],
+    ['LOADING_WAIT', undefined],
   ])('shows the refusal %s', async (l18n, message) => {
     const s = setup({ phone: true, picture: 'bilder/1_ab.jpg' });
     await s.reg.getImage();
@@ -297,6 +298,15 @@ describe('question after registration', () => {
     const s = await registered({ pages: ['StartPage', 'EvaDetailPage'] }, [{ ID: 1, active: 'YES' }]);
     await s.h.svc.clear(true);
     s.dialogs.press(button);
+    await wait(40);
+    await flush();
+    expect(s.h.nav.calls.filter((c) => c.op !== 'modal')).toEqual([]);
+  });
+
+  it('"Nein" leads nowhere when the event is wiped while it waits for the questionnaires', async () => {
+    const s = await registered({ pages: ['StartPage', 'EvaDetailPage'] });
+    s.dialogs.press('Nein');
+    await s.h.svc.clear(true);
     await wait(40);
     await flush();
     expect(s.h.nav.calls.filter((c) => c.op !== 'modal')).toEqual([]);
