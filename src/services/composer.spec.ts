@@ -421,12 +421,17 @@ describe('sending a post', () => {
     expect(queued()).toEqual([['data/comm_new.php', 'msgtxt=x', 'tok']]);
   });
 
-  it('a second SEND sends nothing more', async () => {
-    const { flow, h } = composer();
+  it('a second SEND sends nothing more, and nothing can be attached to the post on its way', async () => {
+    const { flow, h, camera, capture } = composer();
     h.http.hold('comm_new.php');
     flow.msgtxt = 'x';
     expect(await flow.onSubmit()).toBe(true);
     expect(await flow.onSubmit()).toBe(false);
+    expect(flow.mediaLocked).toBe(true);
+    camera.answers.push('file:///tmp/cam/x.png');
+    await flow.getImage('camera', 'picture');
+    await flow.getVideo();
+    expect([camera.requests, capture.requests, flow.attached]).toEqual([[], [], false]);
     await flush();
     expect(h.http.to('comm_new.php')).toHaveLength(1);
   });

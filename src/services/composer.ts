@@ -191,6 +191,11 @@ export class ComposerFlow {
     return this.bild !== undefined || this.video !== undefined;
   }
 
+  /** Nothing more is attached once something is, or once the post is on its way without it. */
+  get mediaLocked(): boolean {
+    return this.attached || this.sending;
+  }
+
   /** Tweets: the text field shows only where the event asks for text. */
   get textShown(): boolean {
     return this.mode !== null || this.env.system['tweet_allow_text'] === 'YES';
@@ -287,7 +292,7 @@ export class ComposerFlow {
    * copied.
    */
   async getImage(source: 'camera' | 'library', mediaType: 'picture' | 'video'): Promise<void> {
-    if (this.attached) return;
+    if (this.mediaLocked) return;
     let address: string;
     try {
       address = await this.env.device.camera.getPicture(this.pictureOptions(source, mediaType));
@@ -312,7 +317,7 @@ export class ComposerFlow {
   }
 
   async getVideo(): Promise<void> {
-    if (this.attached) return;
+    if (this.mediaLocked) return;
     let file: CapturedFile;
     try {
       file = await this.env.device.capture.captureVideo(this.videoOptions());
