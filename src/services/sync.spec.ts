@@ -531,6 +531,29 @@ describe('quiz mode', () => {
     expect(h.svc.quizModal).toBeNull();
   });
 
+  it('opens it again for a "YES" that comes while a "NO" is still closing it', async () => {
+    const h = signedIn('1');
+    h.http.on(SYNC, syncAnswer({ system: { version: 1, data: { is_quizmode: 'YES' } } }));
+    await h.svc.initInterval(true);
+    await flush();
+    const first = h.nav.modals[0];
+    let closed!: () => void;
+    const dismiss = first.dismiss.bind(first);
+    first.dismiss = () => new Promise((resolve) => (closed = () => resolve(dismiss())));
+    for (const [version, mode] of [
+      [2, 'NO'],
+      [3, 'YES'],
+    ] as const) {
+      h.http.on(SYNC, syncAnswer({ system: { version, data: { is_quizmode: mode } } }));
+      await h.svc.initInterval(true);
+      await flush();
+    }
+    closed();
+    await flush();
+    expect(h.nav.modals).toHaveLength(2);
+    expect(h.svc.quizModal).toBe(h.nav.modals[1]);
+  });
+
   it.each([
     [['NO'], true],
     [['NO', 'YES'], false],

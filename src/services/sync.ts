@@ -388,5 +388,7 @@ export class SyncCycle {
       this.ctx.log.error('quiz could not be closed', e);
     }
     if (this.quizModal === modal) this.quizModal = null;
+    // A "YES" answered while it was closing has the last word.
+    if (this.quizWanted) void this.openQuiz();
   }
 }
