@@ -211,6 +211,52 @@ describe('a look asked for before the event was left', () => {
     expect(h.nav.roots()).toEqual([]);
   });
 
+  it('kept across a restart and answered after this run left the event, is not applied', async () => {
+    const store = new FakeStore();
+    const first = harness({ phone: true, store });
+    first.svc.checkForCss();
+    first.svc.checkForLang('de');
+    await flush();
+    const next = harness({ phone: true, store });
+    const css = next.http.hold(CSS);
+    const lang = next.http.hold(LANG);
+    await next.svc.init();
+    next.svc.computeQueue();
+    await flush();
+    await next.svc.clear();
+    css.release({ status: 200, text: 'body{color:red}' });
+    lang.release(json({ MEDIA: 'Alte Veranstaltung' }));
+    await flush();
+    expect(next.styles.elements.has('appcss')).toBe(false);
+    expect(next.translate.tables['de']?.['MEDIA']).toBeUndefined();
+    expect([...next.folder.files.keys()].filter((f) => f.startsWith('css/') || f.endsWith('.json'))).toEqual([]);
+  });
+
+  it.each([
+    ['style sheet', CSS, { status: 200, text: 'body{color:red}' }],
+    ['language file', LANG, json({ MEDIA: 'Alt' })],
+  ])('a %s whose write outlasts the leaving of the event is not kept', async (kind, path, answer) => {
+    const h = harness({ phone: true });
+    h.svc.events.subscribe('data:queuePush', () => h.svc.computeQueue());
+    const write = h.folder.writeText.bind(h.folder);
+    let written = (): void => undefined;
+    h.folder.writeText = (file, text) =>
+      new Promise<void>((done) => (written = () => void write(file, text).then(done)));
+    h.http.on(path, answer);
+    if (path === CSS) h.svc.checkForCss();
+    else h.svc.checkForLang('de');
+    await flush();
+    await h.svc.clear();
+    h.folder.writeText = write;
+    written();
+    await flush();
+    expect(
+      [...h.folder.files.keys()].filter((f) => f.startsWith('css/') || f.endsWith('.json')),
+      kind,
+    ).toEqual([]);
+    expect(h.styles.elements.has('appcss')).toBe(false);
+  });
+
   it.each([
     ['', false],
     [', asked for after an event was left', true],

@@ -76,11 +76,20 @@ export class Look {
    * Whether a request was made for the look now shown: the event of one asked
    * for before the look was removed is gone (its answer may come late, since
    * what is queued is tried on). One kept from an earlier run was asked for
-   * since, as nothing of a wiped event is kept.
+   * before this run removed any look, as nothing of a wiped event is kept.
    */
   private madeFor(data: unknown): boolean {
     const { run, look } = (data ?? {}) as LookStamp;
-    return run !== this.run || look === this.removed;
+    return run === this.run ? look === this.removed : this.removed === 0;
+  }
+
+  /** A look file written while its look was removed goes too: the next start would apply it. */
+  private dropIfRemoved(look: number, path: string): Promise<boolean> {
+    if (look === this.removed) return Promise.resolve(false);
+    return this.ctx.platform.files.remove(path).then(
+      () => true,
+      () => true,
+    );
   }
 
   /** Writes through a temporary file, so that a failed write keeps the good copy. */
@@ -119,10 +128,15 @@ export class Look {
     };
     if (css === '') return finish();
     if (this.ctx.isPhone) {
+      const look = this.removed;
       try {
         await this.writeSafely(CSS_FILE, css);
       } catch (e) {
         this.ctx.log.error('style sheet not written', e);
+        loader.dismiss();
+        return;
+      }
+      if (await this.dropIfRemoved(look, CSS_FILE)) {
         loader.dismiss();
         return;
       }
@@ -150,7 +164,10 @@ export class Look {
       const table = parseJsonObject(text);
       if (table) {
         if (this.ctx.isPhone) {
-          this.writeSafely(langFile(lang), text).catch((e) => this.ctx.log.error('language file not written', e));
+          const look = this.removed;
+          this.writeSafely(langFile(lang), text)
+            .then(() => this.dropIfRemoved(look, langFile(lang)))
+            .catch((e) => this.ctx.log.error('language file not written', e));
         }
         this.ctx.translate.setTable(lang, table);
       } else {
