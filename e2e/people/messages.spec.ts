@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Control, expect, test } from '../fixtures';
-import { pressHardwareBack, requestsTo } from '../helpers';
+import { DEMO_USERS, pressHardwareBack, requestsTo, waitForSyncs } from '../helpers';
 import { alertBox, press } from '../signin/steps';
 import { bubbles, conversation, headerBadge, newest, openMenuEntry, startAsMax, typeMessage } from './steps';
 
@@ -27,6 +27,7 @@ test.describe('conversations', () => {
     control,
     openApp,
   }) => {
+    await control.system({ refresh: 1500 });
     const unread = unreadOfMax(control);
     await startAsMax(page, control, openApp);
     await openMenuEntry(page, 'MESSAGES');
@@ -64,6 +65,10 @@ test.describe('conversations', () => {
     await conversation(page).locator('ion-back-button').click();
     await expect(headerBadge(page)).toHaveText(String(unread - 1));
     expect(await requestsTo(control, 'data/msg_read.php')).toHaveLength(1);
+    // The server sends the thread again, still unread there: the count stays where the read left it.
+    await control.call('bump', { type: 'messages', userId: DEMO_USERS.max.id });
+    await waitForSyncs(control, 2);
+    await expect(headerBadge(page)).toHaveText(String(unread - 1));
   });
 
   test('starts a conversation with a partner picked from the participants', async ({ page, control, openApp }) => {

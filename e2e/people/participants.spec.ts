@@ -26,7 +26,7 @@ test.describe('participant list', () => {
     await search(page, 'CLARKE');
     await expect(rows(page)).toHaveText(['Emily Clarke']);
     // The picture follows once the rows have settled.
-    await expect(rows(page).first().locator('img.usrlist-img')).toHaveAttribute('src', /\S/);
+    await expect(rows(page).first().locator('img.usrlist-img')).toHaveAttribute('src', /\/bilder\/u_7\.jpg$/);
     await search(page, 'emi');
     await expect(rows(page).filter({ hasText: 'Emily Clarke' })).toHaveCount(1);
     // Inactive participants are not listed.
