@@ -71,8 +71,9 @@ test.describe('community feed, frozen', () => {
     await control.fault('data/comm_like.php', 'slow', { delayMs: 4000, times: 1 });
     await like.click();
     await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart', { timeout: 3000 });
-    expect((await requestsTo(control, 'data/comm_like.php')).every((e) => e.status === null)).toBe(true);
     await expect.poll(() => bodiesOf(control, 'data/comm_like.php')).toHaveLength(1);
+    // Turned before the answer: the server still holds it.
+    expect((await requestsTo(control, 'data/comm_like.php')).map((e) => e.status)).toEqual([null]);
     expect((await bodiesOf(control, 'data/comm_like.php'))[0]).toMatch(/^userid=3&idtext=t1006&like=1&sid=/);
     // The answered like asks for a sync at once, whose new count the frozen list takes once.
     await expect(like).toContainText('2');
