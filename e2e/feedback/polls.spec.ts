@@ -171,6 +171,16 @@ test.describe('poll page', () => {
     await expect(page.locator('page-poll .poll-question')).toHaveText('Ihre Frage an das Podium');
   });
 
+  test('two notices at once open both polls, the later one on top', async ({ page, control, openApp }) => {
+    await signedInWithPush(page, control, openApp);
+    await Promise.all([firePollNotice(page, '2'), firePollNotice(page, '4')]);
+    await expect(page.locator('page-poll')).toHaveCount(2);
+    await expect(page.locator('page-poll ion-textarea')).toBeVisible();
+    await page.locator('page-poll:has(ion-textarea) ion-back-button').click();
+    await expect(page.locator('page-poll')).toHaveCount(1);
+    await expect(page.locator('page-poll ion-textarea')).toHaveCount(0);
+  });
+
   test("the confirmation's OK closes its own poll, not one a notice pushed under the alert", async ({
     page,
     control,

@@ -72,9 +72,16 @@ export class NavService implements PageNavigator {
     return `${this.run}-${this.rootSeq}`;
   }
 
+  /** The last push: the router drops a navigation that a newer one overtakes, so pushes go one after another. */
+  private pushing: Promise<unknown> = Promise.resolve();
+
   async push(page: string, params?: object): Promise<boolean> {
     const url = this.url(page, params);
-    return url ? this.navCtrl.navigateForward(url, { state: this.hold(params) }) : false;
+    if (!url) return false;
+    const state = this.hold(params);
+    const pushed = this.pushing.then(() => this.navCtrl.navigateForward(url, { state }));
+    this.pushing = pushed.catch(() => undefined);
+    return pushed;
   }
 
   async setRoot(page: string, params?: object): Promise<boolean> {
