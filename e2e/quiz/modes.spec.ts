@@ -22,7 +22,10 @@ test.describe('quiz mode and the console', () => {
     await expect(modal.locator('page-quiz h2.quiz-question')).toHaveText(
       'Welche dieser Organe gehören zum Verdauungstrakt?',
     );
-    expect(await modal.locator('.modal-wrapper').boundingBox()).toEqual({ x: 0, y: 0, width: 420, height: 860 });
+    // Full screen once its opening animation is over.
+    await expect
+      .poll(() => modal.locator('.modal-wrapper').boundingBox())
+      .toEqual({ x: 0, y: 0, width: 420, height: 860 });
     await expect(modal.locator('.quiz-close')).toHaveCount(0);
 
     // Several answers of a multiple choice, sent once; the feedback list keeps the question.
