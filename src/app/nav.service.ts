@@ -79,7 +79,11 @@ export class NavService implements PageNavigator {
     const url = this.url(page, params);
     if (!url) return false;
     const state = this.hold(params);
-    const pushed = this.pushing.then(() => this.navCtrl.navigateForward(url, { state }));
+    // Pushed onto the root it was asked for: a root made since (a sign-out, the end of the event) has the last word.
+    const root = this.rootSeq;
+    const pushed = this.pushing.then(() =>
+      root === this.rootSeq ? this.navCtrl.navigateForward(url, { state }) : false,
+    );
     this.pushing = pushed.catch(() => undefined);
     return pushed;
   }
