@@ -397,8 +397,14 @@ export function createEventServer(options: EventServerOptions = {}): EventServer
         else if ((FAULT_MODES as readonly string[]).includes(mode)) {
           const fault: Fault = { mode: mode as FaultMode };
           if (input.delayMs !== undefined) fault.delayMs = Number(input.delayMs);
-          if (input.times !== undefined) fault.times = Number(input.times);
-          faults.set(path, fault);
+          if (input.times !== undefined) {
+            const times = Number(input.times);
+            if (!Number.isInteger(times) || times < 0) throw new HttpError(400, 'times must be a whole number');
+            fault.times = times;
+          }
+          // The next 0 requests: none at all.
+          if (fault.times === 0) faults.delete(path);
+          else faults.set(path, fault);
         } else throw new HttpError(400, `unknown mode ${mode}`);
         return done({ faults: Object.fromEntries(faults) });
       }

@@ -278,6 +278,12 @@ describe('faults', () => {
     expect((await sync()).status).toBe(200);
     await t.control('fault', { path: 'check_conf.php', mode: 'none' });
     expect((await postRaw('/va/check_conf.php', `c=x&_qhp_jhwfpt=${KEY}`)).status).toBe(200);
+
+    // The next 0 requests are none; a count that is no whole number is refused.
+    await t.control('fault', { path: '*', mode: 'fail', times: 0 });
+    expect((await sync()).status).toBe(200);
+    expect(await t.control('fault', { path: '*', mode: 'fail', times: 'abc' })).toMatchObject({ success: false });
+    expect((await sync()).status).toBe(200);
   });
 });
 
