@@ -292,6 +292,21 @@ describe('sign-in by login QR code', () => {
     expect(s.h.nav.roots()).toEqual(['StartPage']);
   });
 
+  it.each(['loginQrClicked', 'scanConfClicked'] as const)('%s tapped twice opens one scanner', async (button) => {
+    const scans: ((text: string) => void)[] = [];
+    const s = setup({ scan: () => new Promise((resolve) => scans.push(resolve)) });
+    s.h.http.on(LOGIN, json({ success: true, token: 'tq', id: 5 }));
+    const first = s.flows[button]();
+    void s.flows[button]();
+    await flush();
+    expect(scans).toHaveLength(1);
+    scans[0]('');
+    await first;
+    void s.flows[button]();
+    await flush();
+    expect(scans).toHaveLength(2);
+  });
+
   it.each([
     ['a cancelled scan', () => Promise.reject(new Error('cancelled'))],
     ['an empty text', async () => ''],

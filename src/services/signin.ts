@@ -262,20 +262,27 @@ export class SignIn {
   // --- login QR code --------------------------------------------------------------------
 
   /** The scanned text; a cancelled or failed scan ends the flow without a message. */
+  private scanning = false;
+
+  /** The scanned text ('' when cancelled); a second tap while the scanner is open opens none and gets ''. */
   private async scan(): Promise<string> {
+    if (this.scanning) return '';
+    this.scanning = true;
     try {
       return await this.ds.device.scanner.scan();
     } catch (e) {
       if (!(e instanceof CancelledError)) this.ds.ctx.log.warn('scan failed', e);
       return '';
+    } finally {
+      this.scanning = false;
     }
   }
 
   async loginQrClicked(): Promise<void> {
     const opened = this.ds.ctx.epoch;
-    const t = await this.texts(QR_KEYS);
     const text = await this.scan();
     if (!text) return;
+    const t = await this.texts(QR_KEYS);
     const settings = this.ds.ctx.settings;
     const code = parseLoginQr(text, settings.qrIdDivisor, settings.qrPinDivisor);
     if (!code) {
