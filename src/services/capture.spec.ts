@@ -92,6 +92,18 @@ describe('profile picture', () => {
     expect(path).toBe('bilder/1767225600123_i.jpg');
   });
 
+  it('opens one camera for a second tap while the first picture is being taken, and again after it', async () => {
+    let taken = (_address: string): void => undefined;
+    const { platform, probe } = device('android', () => new Promise((resolve) => (taken = resolve)));
+    const capture = new MediaCapture(platform, fixed(0.5));
+    const first = capture.getImage();
+    expect(await capture.getImageFromBibo()).toBeNull();
+    taken('/storage/p1.jpg');
+    expect(await first).toBe('bilder/1767225600123_i.jpg');
+    void capture.getImage();
+    expect(probe.pictures.map((p) => p.source)).toEqual(['camera', 'camera']);
+  });
+
   it('keeps an Android address that begins with "file:" as it is', async () => {
     const { platform, probe } = device('android', async () => 'file:/storage/p1.jpg');
     await new MediaCapture(platform, fixed(0.5)).getImage();

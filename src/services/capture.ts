@@ -66,6 +66,8 @@ export function profileLibraryOptions(info: Pick<PlatformInfo, 'isAndroid'>): Pi
 
 /** Profile pictures and captured media of the phone, moved into "bilder/" under a new name. */
 export class MediaCapture {
+  private taking = false;
+
   constructor(
     private readonly platform: Platform,
     private readonly names: NameSource = SYSTEM_NAMES,
@@ -89,6 +91,9 @@ export class MediaCapture {
    * capture was cancelled or failed, which the screen does not report.
    */
   async computeImage(options: PictureOptions): Promise<string | null> {
+    // One camera at a time: a second tap while it (or the cropper) is open takes nothing.
+    if (this.taking) return null;
+    this.taking = true;
     const info = this.platform.info;
     try {
       let address = await this.platform.camera.getPicture(options);
@@ -99,6 +104,8 @@ export class MediaCapture {
     } catch (e) {
       if (!(e instanceof CancelledError)) this.log.warn('picture not taken', e);
       return null;
+    } finally {
+      this.taking = false;
     }
   }
 
