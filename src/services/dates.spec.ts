@@ -16,6 +16,10 @@ describe('dates', () => {
     [T, 'LT', 'en', '10:00 AM'],
     [T, 'Do MMMM', 'en', '1st June'],
     [T, 'dd Do MMM', 'de', 'Mo 1. Juni'],
+    // Weeks, which need their own data; a time zone's name cannot be written and gives nothing.
+    [T, '[KW] w, HH:mm', 'de', 'KW 23, 10:00'],
+    [T, 'W gggg GGGG', 'en', '23 2026 2026'],
+    [T, 'dd z', 'de', ''],
     [null, 'DD.MM.', 'de', ''],
     ['', 'DD.MM.', 'de', ''],
     ['soon', 'DD.MM.', 'de', ''],

@@ -1,12 +1,15 @@
 // Dates and times of the server's data, in the app's language. Every
 // formatter gives "" for a missing or malformed value, never "Invalid Date".
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/de';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import isoWeek from 'dayjs/plugin/isoWeek';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
+import weekOfYear from 'dayjs/plugin/weekOfYear';
+import weekYear from 'dayjs/plugin/weekYear';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(relativeTime);
@@ -14,6 +17,23 @@ dayjs.extend(utc);
 // The server's patterns may use the language's own forms ("LL", "LT") and ordinals ("Do").
 dayjs.extend(localizedFormat);
 dayjs.extend(advancedFormat);
+// Weeks ("w", "W", "gggg", "GGGG"), which the ordinals' plugin writes with these.
+dayjs.extend(weekOfYear);
+dayjs.extend(weekYear);
+dayjs.extend(isoWeek);
+
+const unwritable = new Set<string>();
+
+/** `d` written with a pattern from the server; "" for one the library cannot write (a time zone's name). */
+export function formatDate(d: Dayjs, pattern: string): string {
+  try {
+    return d.format(pattern);
+  } catch (e) {
+    if (!unwritable.has(pattern)) console.warn('date pattern not written:', pattern, e);
+    unwritable.add(pattern);
+    return '';
+  }
+}
 
 /** The settings value that asks for a time relative to now. */
 export const FROM_NOW = 'fromnow';
@@ -41,7 +61,7 @@ export function formatUnix(value: unknown, pattern: unknown, lang: string, now =
   if (seconds === null || typeof pattern !== 'string' || pattern === '') return '';
   const d = dayjs.unix(seconds).locale(locale(lang));
   if (!d.isValid()) return '';
-  return pattern === FROM_NOW ? d.from(dayjs(now)) : d.format(pattern);
+  return pattern === FROM_NOW ? d.from(dayjs(now)) : formatDate(d, pattern);
 }
 
 /** The start of the day (local time) of a Unix time, in Unix seconds; null when malformed. */
@@ -57,5 +77,5 @@ export function formatClock(value: unknown, pattern: unknown, lang: string): str
   if (typeof value !== 'string' || value === '' || typeof pattern !== 'string' || pattern === '') return '';
   // In UTC: read on the phone's own clock, the hour that a change to summer time skips would be no time at all.
   const d = dayjs.utc(value, 'HH:mm', true);
-  return d.isValid() ? d.locale(locale(lang)).format(pattern) : '';
+  return d.isValid() ? formatDate(d.locale(locale(lang)), pattern) : '';
 }

@@ -3,6 +3,7 @@
 // questionnaire and the read-only view of a questionnaire already answered.
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
+import { formatDate } from './dates';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
 
@@ -267,7 +268,7 @@ export function pickerToTime(value: unknown, display: string): string {
       ? dayjs(iso)
       : dayjs.utc(iso);
   if (!d.isValid()) return '';
-  return display ? d.format(dateTokens(display)) : iso;
+  return display ? formatDate(d, dateTokens(display)) : iso;
 }
 
 /** The ordered questions of one questionnaire. */
