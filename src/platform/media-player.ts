@@ -28,17 +28,28 @@ export const ABSENT_MEDIA_PLAYER: MediaPlayer = {
 export function createPhoneMediaPlayer(doc?: Document): MediaPlayer {
   const play = (media: 'video' | 'audio', address: string, options: MediaPlayOptions) =>
     showViewerOverlay(doc ?? document, { media, src: webAddress(address), closeLabel: options.closeLabel ?? 'x' });
+  // One player at a time: a second tap while a video still turns the screen would open a second one under it.
+  let playing: Promise<void> | null = null;
+  const once = (run: () => Promise<void>): Promise<void> => {
+    if (playing) return playing;
+    const current = run().finally(() => {
+      if (playing === current) playing = null;
+    });
+    playing = current;
+    return current;
+  };
   return {
     available: true,
-    async playVideo(address, options = {}) {
-      const lock = options.orientation ? await lockOrientation(options.orientation) : null;
-      try {
-        await play('video', address, options);
-      } finally {
-        await lock?.().catch(() => undefined);
-      }
-    },
-    playAudio: (address, options = {}) => play('audio', address, options),
+    playVideo: (address, options = {}) =>
+      once(async () => {
+        const lock = options.orientation ? await lockOrientation(options.orientation) : null;
+        try {
+          await play('video', address, options);
+        } finally {
+          await lock?.().catch(() => undefined);
+        }
+      }),
+    playAudio: (address, options = {}) => once(() => play('audio', address, options)),
   };
 }
 

@@ -9,9 +9,12 @@ const plugin = vi.hoisted(() => ({
   unlock: vi.fn(async () => undefined),
 }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
-const overlay = vi.hoisted(() => ({ close: null as (() => void) | null }));
+const overlay = vi.hoisted(() => ({ close: null as (() => void) | null, shown: 0 }));
 vi.mock('./viewer-overlay', () => ({
-  showViewerOverlay: () => new Promise<void>((resolve) => (overlay.close = resolve)),
+  showViewerOverlay: () => {
+    overlay.shown++;
+    return new Promise<void>((resolve) => (overlay.close = resolve));
+  },
 }));
 
 describe('screen orientation', () => {
@@ -40,6 +43,22 @@ describe('screen orientation', () => {
     await played;
     expect(plugin.lock.mock.calls.map(([o]) => o.orientation)).toEqual(locks);
     expect(plugin.unlock.mock.calls.length > 0).toBe(unlocked);
+  });
+
+  it('plays one file at a time: a second tap while the screen still turns opens no second player', async () => {
+    const { createPhoneMediaPlayer: player } = await import('./media-player');
+    const p = player({} as Document);
+    overlay.close = null;
+    overlay.shown = 0;
+    const first = p.playVideo('file:///data/bilder/a.mp4', { orientation: 'landscape' });
+    void p.playVideo('file:///data/bilder/a.mp4', { orientation: 'landscape' });
+    void p.playAudio('file:///data/bilder/b.mp3');
+    await vi.waitFor(() => expect(overlay.close).not.toBeNull());
+    overlay.close!();
+    await first;
+    expect(overlay.shown).toBe(1);
+    void p.playAudio('file:///data/bilder/b.mp3');
+    expect(overlay.shown).toBe(2);
   });
 
   it('passes a refusal of the plugin on to the caller', async () => {
