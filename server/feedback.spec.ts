@@ -56,6 +56,7 @@ describe('questions', () => {
     ['501 characters', { qandaid: 1, msgtxt: b64('x'.repeat(501)) }, 'invalid text'],
   ])('refuses %s', async (_name, fields, error) => {
     expect((await ask(fields)).json).toEqual({ success: false, error });
+    expect(await received()).toEqual([]);
   });
 
   it('keeps the question decoded', async () => {
@@ -80,6 +81,7 @@ describe('questionnaires', () => {
     ['a key without its field', { evaid: 2, q2: '+', keys: 'q2;q5' }, 'answer missing for a key'],
   ])('refuses %s', async (_name, fields, error) => {
     expect((await send(fields)).json).toEqual({ success: false, error });
+    expect(await received()).toEqual([]);
   });
 
   it('takes a questionnaire that cannot be repeated once, a repeatable one again', async () => {

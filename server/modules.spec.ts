@@ -89,7 +89,7 @@ describe('messages', () => {
   it('marks and deletes only notifications addressed to the user', async () => {
     await t.post('notif_delete.php', form({ userid: 3, id: 2, sid: max }));
     await t.post('notif_read.php', form({ userid: 3, id: 3, sid: max }));
-    await t.post('notif_read.php', form({ userid: 3, id: 7, sid: max })); // a message Max sent himself
+    await t.post('notif_read.php', form({ userid: 3, id: 229, sid: max })); // a message Max sent, still unread
     const threads = (await t.sync(3, max)).messages.data as {
       ID: number;
       msgs: { ID: number; gelesen: string; deleted?: string }[];
@@ -97,7 +97,7 @@ describe('messages', () => {
     const msgs = threads.flatMap((th) => th.msgs);
     expect(msgs.find((m) => m.ID === 2)).toMatchObject({ deleted: 'YES', gelesen: 'NO' });
     expect(msgs.find((m) => m.ID === 3)).toMatchObject({ deleted: 'NO', gelesen: 'YES' });
-    expect(msgs.find((m) => m.ID === 7)?.gelesen).toBe('YES');
+    expect(msgs.find((m) => m.ID === 229)).toMatchObject({ id_sender: 3, gelesen: 'NO' });
   });
 });
 

@@ -73,6 +73,10 @@ describe('delivery of the built app', () => {
     const again = await get(app.base + '/assets/de.json', { 'If-None-Match': String(first.headers['etag']) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+    writeFileSync(join(dir, 'assets', 'de.json'), JSON.stringify({ OK: 'Okay', pad: 'x'.repeat(600) }));
+    const changed = await get(app.base + '/assets/de.json', { 'If-None-Match': String(first.headers['etag']) });
+    expect(changed.status).toBe(200);
+    expect(changed.headers['etag']).not.toBe(first.headers['etag']);
   });
 
   it('writes no copy of a small file', async () => {

@@ -144,6 +144,7 @@ describe('simulated data folder', () => {
     await platform.info.ready();
     await files.writeText('a.txt', 'works');
     expect(await files.readText('a.txt')).toBe('works');
+    expect(Object.keys(backing.snapshot())).toEqual(['f:x.txt']);
     expect(warn).toHaveBeenCalled();
   });
 
