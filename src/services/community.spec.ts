@@ -210,6 +210,16 @@ describe('the extra content', () => {
       '<b title="#userfield01#">',
       '<b title="Klinik &lt;b&gt;Nord&lt;/b&gt; &amp; Co">',
     ],
+    // A second value in one address is judged after the first as filled in, not after its marker's "#".
+    ['nor completes a plain value to a script one', '<a href="#vorname##userfield04#">x</a>', '<a href="">x</a>'],
+    ['nor one left out before it', '<a href="#userfield07##userfield04#">x</a>', '<a href="">x</a>'],
+    ['nor in an unquoted address', '<a href=#vorname##userfield04#>x</a>', '<a href=>x</a>'],
+    [
+      'completes an address a value began',
+      '<a href="#userfield02##userfield09#">x</a>',
+      '<a href="https://klinik.example/?a=1&amp;b=242">x</a>',
+    ],
+    ['makes no tag of a value after a bare "<"', 'Punkte <#userfield05#>', 'Punkte <&#120; onmouseover=alert(1)>'],
   ])('%s', (_, template, expected) => {
     expect(fillExtraContent(template, author)).toBe(expected);
   });
@@ -242,6 +252,9 @@ describe('media addresses', () => {
     ['a script address', 'javascript:alert(1)', 'NO', '', ''],
     ['a leading slash', '/etc/passwd', 'NO', '', ''],
     ['a ".." part', 'bilder/../../x.jpg', 'YES', '', ''],
+    ['a ".." part in references', '%2e%2e/%2E%2e/x.jpg', 'YES', '', ''],
+    ['a ".." part split by a tab', '.\t./x.jpg', 'NO', '', ''],
+    ['a ".." part split by a line break', 'bilder/.\n./x.jpg', 'YES', '', ''],
   ])('picture %s', (_, bild, setting, card, viewer) => {
     expect(pictureSrc(bild, setting, bases)).toBe(card);
     expect(viewerAddress(bild, setting, bases)).toBe(viewer);

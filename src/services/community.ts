@@ -343,6 +343,38 @@ function urlValue(before: string, raw: string, unquoted: boolean): string {
   return unquoted ? unquotedValue(v) : escapeHtml(v);
 }
 
+/** The organiser's part of an address between `start` and `at`, with the values already filled into it there. */
+function filledBefore(
+  template: string,
+  start: number,
+  at: number,
+  slots: readonly { at: number; end: number; value: string }[],
+): string {
+  let out = '';
+  let from = start;
+  for (const s of slots) {
+    if (s.at < from || s.end > at) continue;
+    out += template.slice(from, s.at) + decodeEntities(s.value);
+    from = s.end;
+  }
+  return out + template.slice(from, at);
+}
+
+/** A value's escaped form read back as the browser reads it, so that the scheme it makes can be judged. */
+function decodeEntities(text: string): string {
+  return decodeNumeric(text)
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** A first character that could begin a tag name, written as a reference. */
+function escapeLeading(value: string): string {
+  return /^[A-Za-z/!?]/.test(value) ? `&#${value.codePointAt(0)};` + value.slice(1) : value;
+}
+
 function valueFor(slot: Slot, raw: string): string {
   if (typeof slot === 'object') return urlValue(slot.url, raw, slot.unquoted);
   switch (slot) {
@@ -365,14 +397,21 @@ function valueFor(slot: Slot, raw: string): string {
  */
 export function fillExtraContent(template: string, author: UserRecord | null | undefined): string {
   if (!author || !template) return '';
+  const found = PLACEHOLDER_FIELDS.map(([marker, field]) => ({ at: template.indexOf(marker), marker, field }))
+    .filter((f) => f.at >= 0)
+    .sort((a, b) => a.at - b.at);
   const slots: { at: number; end: number; value: string }[] = [];
-  for (const [marker, field] of PLACEHOLDER_FIELDS) {
-    const at = template.indexOf(marker);
-    if (at < 0) continue;
-    const raw = author[field];
-    slots.push({ at, end: at + marker.length, value: valueFor(slotAt(template, at), raw == null ? '' : String(raw)) });
+  for (const { at, marker, field } of found) {
+    const raw = author[field] == null ? '' : String(author[field]);
+    const slot = slotAt(template, at);
+    let value: string;
+    if (typeof slot === 'object')
+      value = urlValue(filledBefore(template, at - slot.url.length, at, slots), raw, slot.unquoted);
+    // Right after "<" or "</" a value's first letter would begin a tag.
+    else if (slot === 'text' && /<\/?$/.test(template.slice(0, at))) value = escapeLeading(valueFor(slot, raw));
+    else value = valueFor(slot, raw);
+    slots.push({ at, end: at + marker.length, value });
   }
-  slots.sort((a, b) => a.at - b.at);
   let out = '';
   let from = 0;
   for (const s of slots) {
@@ -389,6 +428,9 @@ export function fillExtraContent(template: string, author: UserRecord | null | u
 export function isSafeMediaPath(path: unknown): path is string {
   if (typeof path !== 'string' || path.trim() === '') return false;
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/') || path.includes('\\')) return false;
+  // The browser drops tabs and line breaks from an address and reads "%2e" as "." and "%2f" as "/".
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]|%2e|%2f|%5c/i.test(path)) return false;
   return !path.split('/').some((part) => part === '..');
 }
 
