@@ -165,6 +165,19 @@ test.describe('media library', () => {
     expect(await requestsTo(control, 'data/media_order.php')).toEqual([]);
   });
 
+  test('the folder bar switched off while a folder shows leaves all media shown', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openModule(page, control, openApp, 'MEDIA');
+    await folderButtons(page).nth(1).click();
+    await expect.poll(() => names(page)).toEqual(['Gruppenfoto', 'Abendveranstaltung', 'Logo']);
+    await control.system({ media_show_folder: 'NO' });
+    await expect(folderButtons(page)).toHaveCount(0);
+    await expect.poll(() => names(page)).toEqual(ALL);
+  });
+
   test('an order that names its media by text ids marks them', async ({ page, control, openApp }) => {
     await openModule(page, control, openApp, 'MEDIA', { user: DEMO_USERS.emily });
     await orderButton(page).click();

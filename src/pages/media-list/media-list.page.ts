@@ -184,8 +184,17 @@ export class MediaListPage {
     this.folders = mediaFolders(this.system, this.lang);
     this.curFolder = folderOnAppear(this.system, this.curFolder);
     this.subs.follow(ds.getFilteredObservable<MediaItem>('media'), (list) => void this.delivered(list));
-    this.subs.on('data:system', () => this.orderingWithdrawn());
+    this.subs.on('data:system', () => {
+      this.orderingWithdrawn();
+      this.foldersWithdrawn();
+    });
     this.orderingWithdrawn();
+  }
+
+  /** The folder bar switched off while a folder shows: all media, since no bar is left to leave it by. */
+  private foldersWithdrawn(): void {
+    if (this.showFolders || this.curFolder === ALL_FOLDER) return;
+    this.selectFolder(ALL_FOLDER);
   }
 
   /** Ordering switched off while marking: the marks go unsent, as when the screen is left. */
