@@ -82,11 +82,14 @@ const feedback =
   };
 
 const poll =
-  (id: number): Open =>
+  (id: number, form: string, system: Record<string, unknown> = {}): Open =>
   async (page, control, openApp) => {
+    await control.system(system);
     await feedback('POLL', 'page-poll-list .poll-entry')(page, control, openApp);
     await page.locator(`page-poll-list .poll-entry[data-id="${id}"]`).click();
     await expect(page.locator('page-poll .poll-question')).toBeVisible();
+    // The answers in the form the poll's mode draws.
+    await expect(page.locator(`page-poll ${form}`).first()).toBeVisible();
   };
 
 const questionForm: Open = async (page, control, openApp) => {
@@ -283,13 +286,14 @@ const SCREENS: [string, Open][] = [
   [
     'poll, multiple choice with a choice made',
     async (page, control, openApp) => {
-      await poll(2)(page, control, openApp);
+      await poll(2, 'ion-item.poll-answer')(page, control, openApp);
       await page.locator('page-poll .poll-answer').first().click();
       await expect(page.locator('page-poll .poll-answer.selected')).toHaveCount(1);
     },
   ],
-  ['poll, single choice', poll(3)],
-  ['poll, free text', poll(7)],
+  ['poll, single choice', poll(3, 'ion-item.poll-answer')],
+  ['poll, single choice answered by a tap', poll(3, 'ion-button.poll-answer', { poll_single_answer_direct: 'YES' })],
+  ['poll, free text', poll(7, 'ion-textarea')],
   ['Q&A list', feedback('QANDA', 'page-qanda-list app-agenda-entry')],
   ['question form', questionForm],
   [

@@ -108,11 +108,14 @@ test.describe('joining an event by code', () => {
     expect(await bodies(noEventControl, CHECK)).toEqual([`c=${accessCode}&${KEY}`]);
   });
 
-  test('a scanned event code joins on the phone', async ({ page, openApp }) => {
+  test('a scanned event code joins on the phone', async ({ page, noEventControl, openApp }) => {
     await openWithoutEvent(page, openApp, 'device=sim');
-    await page.evaluate((code) => window.__sim!.setScanResult(code), accessCode);
+    // In capitals, which the server takes too: the code sent is the one scanned, not the build's own.
+    const scanned = accessCode.toUpperCase();
+    await page.evaluate((code) => window.__sim!.setScanResult(code), scanned);
     await page.locator('#strt-btn-scan-va').click();
     await expect(page.locator('#btn-login-pin')).toBeVisible();
+    expect(await bodies(noEventControl, CHECK)).toEqual([`c=${scanned}&${KEY}`]);
   });
 
   for (const mode of ['fail', 'garbage']) {
