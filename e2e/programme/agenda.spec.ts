@@ -82,6 +82,7 @@ test.describe('agenda', () => {
     // Rows that open a detail are buttons for the keyboard too; "NO" rows are not.
     const podium = rows(page).filter({ hasText: 'Keynote' }).locator('.agenda-entry');
     await expect(podium).toHaveAttribute('role', 'button');
+    await expect(podium).not.toHaveAttribute('aria-pressed');
     await expect(rows(page).filter({ hasText: 'Mittagspause' }).locator('.agenda-entry')).not.toHaveAttribute('role');
     await podium.focus();
     await page.keyboard.press('Enter');

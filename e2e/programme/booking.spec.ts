@@ -38,6 +38,9 @@ test.describe('workshop booking', () => {
 
     await expect(group(page, 11).locator('.agenda-entry')).toHaveClass(/booked/);
     await expect(group(page, 12).locator('.agenda-entry')).not.toHaveClass(/booked/);
+    // A tap books or cancels: a toggle that tells a screen reader which groups are booked.
+    await expect(group(page, 11).locator('.agenda-entry')).toHaveAttribute('aria-pressed', 'true');
+    await expect(group(page, 12).locator('.agenda-entry')).toHaveAttribute('aria-pressed', 'false');
     // No colour and no indent in booking rows.
     expect(
       await group(page, 11)

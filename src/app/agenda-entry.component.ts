@@ -29,11 +29,12 @@ import { pictureAddress } from '../services/user';
     <div
       class="agenda-entry"
       [class.indent]="colored() && item().indent === 'YES'"
-      [class.booked]="booked()"
+      [class.booked]="booked() === true"
       [class.white-font]="whiteFont() && ownColour()"
       [class.tappable]="tappable()"
       [style.--background]="background()"
       [attr.role]="tappable() ? 'button' : null"
+      [attr.aria-pressed]="tappable() && booked() !== null ? booked() : null"
       [attr.tabindex]="tappable() ? 0 : null"
       (click)="tap()"
       (keydown)="key($event)"
@@ -153,7 +154,8 @@ export class AgendaEntryComponent {
   /** Non-breaking spaces after the day text. */
   readonly dayGap = input<1 | 2>(1);
   readonly roomIconClass = input('agenda-room-icon');
-  readonly booked = input(false);
+  /** A workshop group's row: whether it is booked, which a tap toggles; null on other rows. */
+  readonly booked = input<boolean | null>(null);
   readonly open = output<FormattedAgenda>();
 
   /** The location arrow. */
