@@ -10,8 +10,6 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     SplashScreen: { launchAutoHide: false },
-    // iOS: the conversation lifts its composer by the keyboard's height itself; a web view resized as well would lift it twice.
-    Keyboard: { resize: 'none' },
   },
 };
 

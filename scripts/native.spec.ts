@@ -11,10 +11,6 @@ describe('the native shells', () => {
     expect(config.plugins?.['CapacitorHttp']).toEqual({ enabled: true });
   });
 
-  it('leave the web view its size when the keyboard shows on iOS, where the conversation lifts its composer', () => {
-    expect(config.plugins?.['Keyboard']).toMatchObject({ resize: 'none' });
-  });
-
   // What the plugins need before they may ask: without it a plugin fails or the store refuses the app.
   it.each([
     ['android/app/src/main/AndroidManifest.xml', 'android.permission.CAMERA'],
