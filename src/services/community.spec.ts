@@ -220,6 +220,11 @@ describe('the extra content', () => {
       '<a href="https://klinik.example/?a=1&amp;b=242">x</a>',
     ],
     ['makes no tag of a value after a bare "<"', 'Punkte <#userfield05#>', 'Punkte <&#120; onmouseover=alert(1)>'],
+    [
+      'nor after one an empty value left bare',
+      'Punkte <#userfield03##userfield05#>',
+      'Punkte <&#120; onmouseover=alert(1)>',
+    ],
   ])('%s', (_, template, expected) => {
     expect(fillExtraContent(template, author)).toBe(expected);
   });

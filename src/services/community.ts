@@ -343,7 +343,7 @@ function urlValue(before: string, raw: string, unquoted: boolean): string {
   return unquoted ? unquotedValue(v) : escapeHtml(v);
 }
 
-/** The organiser's part of an address between `start` and `at`, with the values already filled into it there. */
+/** The template between `start` and `at` with the values already filled into it there, as written out. */
 function filledBefore(
   template: string,
   start: number,
@@ -354,7 +354,7 @@ function filledBefore(
   let from = start;
   for (const s of slots) {
     if (s.at < from || s.end > at) continue;
-    out += template.slice(from, s.at) + decodeEntities(s.value);
+    out += template.slice(from, s.at) + s.value;
     from = s.end;
   }
   return out + template.slice(from, at);
@@ -406,9 +406,10 @@ export function fillExtraContent(template: string, author: UserRecord | null | u
     const slot = slotAt(template, at);
     let value: string;
     if (typeof slot === 'object')
-      value = urlValue(filledBefore(template, at - slot.url.length, at, slots), raw, slot.unquoted);
-    // Right after "<" or "</" a value's first letter would begin a tag.
-    else if (slot === 'text' && /<\/?$/.test(template.slice(0, at))) value = escapeLeading(valueFor(slot, raw));
+      value = urlValue(decodeEntities(filledBefore(template, at - slot.url.length, at, slots)), raw, slot.unquoted);
+    // Right after "<" or "</", as filled in so far, a value's first letter would begin a tag.
+    else if (slot === 'text' && /<\/?$/.test(filledBefore(template, 0, at, slots)))
+      value = escapeLeading(valueFor(slot, raw));
     else value = valueFor(slot, raw);
     slots.push({ at, end: at + marker.length, value });
   }
