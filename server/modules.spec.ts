@@ -259,6 +259,12 @@ describe('quiz', () => {
     expect((await status()).questionState).toBe(4);
     const late = await t.post('quiz_vote.php', form({ userid: 3, questionid: 1, answerid: '101', sid: max }));
     expect(late.json.success).toBe(false);
+    // Nor is a vote for the first question taken while the second one's vote is open.
+    await act(sid, 'setShowQuestion', 1);
+    await act(sid, 'setVote', 1, 3);
+    const missed = await t.post('quiz_vote.php', form({ userid: 3, questionid: 1, answerid: '101', sid: max }));
+    expect(missed.json.success).toBe(false);
+    await act(sid, 'setShowQuestion', 0);
 
     const result = (await t.post('quiz_result.php', 'questionid=1&_qhp_jhwfpt=testKey4Wexa001')).json.data;
     expect(result).toEqual([

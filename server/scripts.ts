@@ -515,7 +515,10 @@ const quizPost: Script = (ctx) => {
 
 const quizVote: Script = (ctx) => {
   const { state, params } = ctx;
-  const open = quizStatus(ctx).questionState === QUIZ.VOTE;
+  const status = quizStatus(ctx);
+  // Only the question whose vote is open: a vote for an earlier one comes too late.
+  const voting = quizQuestions(state)[status.questionIndex];
+  const open = status.questionState === QUIZ.VOTE && voting !== undefined && sameId(voting.ID, params.questionid);
   if (!open || ctx.userId === null) return refuse();
   const votes = state.quizVotes.get(String(params.questionid)) ?? new Map<number, string[]>();
   votes.set(ctx.userId, splitIds(params.answerid));
