@@ -261,10 +261,12 @@ export class SignIn {
 
   // --- login QR code --------------------------------------------------------------------
 
-  /** The scanned text; a cancelled or failed scan ends the flow without a message. */
   private scanning = false;
 
-  /** The scanned text ('' when cancelled); a second tap while the scanner is open opens none and gets ''. */
+  /**
+   * The scanned text; '' for a cancelled or failed scan, which ends the flow without a message, and
+   * for a second tap while the scanner is open, which opens none.
+   */
   private async scan(): Promise<string> {
     if (this.scanning) return '';
     this.scanning = true;
