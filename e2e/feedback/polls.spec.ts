@@ -173,7 +173,10 @@ test.describe('poll page', () => {
 
   test('two notices at once open both polls, the later one on top', async ({ page, control, openApp }) => {
     await signedInWithPush(page, control, openApp);
-    await Promise.all([firePollNotice(page, '2'), firePollNotice(page, '4')]);
+    // Both in one task, so that the second comes while the first screen is still on its way.
+    await page.evaluate(() =>
+      ['2', '4'].forEach((id) => window.__sim!.fireNotice({ additionalData: { notType: 'pollpush', pollid: id } })),
+    );
     await expect(page.locator('page-poll')).toHaveCount(2);
     await expect(page.locator('page-poll ion-textarea')).toBeVisible();
     await page.locator('page-poll:has(ion-textarea) ion-back-button').click();
