@@ -257,7 +257,8 @@ export class Session {
 
   private async wipe(keepLook: boolean): Promise<void> {
     const ctx = this.ctx;
-    this.sync.clearInter();
+    // Kept for the end screen (the end of the event): no sync until it is left.
+    this.sync.wiped(keepLook);
     void this.sync.closeQuiz();
     ctx.epoch++;
     this.queue.beginWipe();

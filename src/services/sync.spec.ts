@@ -402,7 +402,7 @@ describe('steps after an answer', () => {
     void h.svc.initInterval(true);
     await flush();
     held.release(syncAnswer({ agenda: { version: 3, data: [{ ID: 1 }] } }));
-    await h.svc.clear(true);
+    await h.svc.clear();
     void h.svc.initInterval(true);
     await flush();
     held.release(syncAnswer({ agenda: { version: 3, data: [{ ID: 2 }] } }));
@@ -489,6 +489,24 @@ describe('end of the event', () => {
     expect(h.svc.state.userId).toBe(-1);
     expect(h.styles.elements.get('appcss')).toBe('body{}');
     expect(h.clock.pending()).toEqual([]);
+  });
+
+  it('sends nothing more behind the end screen, for a follow-up or a resume, until the screen is left', async () => {
+    const h = harness();
+    h.svc.state.userId = 3;
+    h.svc.system.expire_date = h.clock.now() / 1000 - 1;
+    await h.svc.initInterval(true);
+    expect(h.nav.roots()).toEqual(['EndPage']);
+    h.http.on(SYNC, syncAnswer({ users: { version: 2, data: [{ ID: 1 }] } }));
+    await h.svc.initInterval(true);
+    await h.svc.resumeSync();
+    expect(h.http.to(SYNC)).toHaveLength(0);
+    expect(h.clock.pending()).toEqual([]);
+    expect(h.store.peek('users')).toBeUndefined();
+    // Left: the next event (or the same one, should it go on) syncs again.
+    await h.svc.clear();
+    await h.svc.initInterval(true);
+    expect(h.http.to(SYNC)).toHaveLength(1);
   });
 
   it.each([

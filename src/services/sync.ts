@@ -114,6 +114,14 @@ export class SyncCycle {
   }
 
   private paused = false;
+  /** The event has ended and its end screen shows: nothing syncs until that screen is left. */
+  private ended = false;
+
+  /** A wipe for the end of the event (`keepLook`) holds the cycle; any other wipe lets it go again. */
+  wiped(forEnd: boolean): void {
+    this.ended = forEnd;
+    this.clearInter();
+  }
 
   /** The app went to the background: nothing, a request's follow-up or a late answer included, syncs until `resume`. */
   pause(): void {
@@ -129,10 +137,10 @@ export class SyncCycle {
 
   /**
    * Cancels the pending timer, arms a new one and, with `now`, syncs at once.
-   * While no event is chosen, or while paused, nothing is sent and no timer runs.
+   * While no event is chosen, while paused, or on the end screen, nothing is sent and no timer runs.
    */
   initInterval(now = false): Promise<void> {
-    if (this.paused) return Promise.resolve();
+    if (this.paused || this.ended) return Promise.resolve();
     this.cancelTimer();
     this.stopped = false;
     if (!this.ctx.state.conference) return Promise.resolve();
