@@ -309,6 +309,18 @@ describe('slider and time picker', () => {
     expect(timeToPicker('', 'HH:mm')).toBeUndefined();
   });
 
+  it("writes a picked moment with an offset in the phone's own time", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      expect(pickerToTime('2026-06-01T19:05:00Z', 'HH:mm')).toBe('21:05');
+      expect(pickerToTime('2026-06-01T19:05:00+02:00', 'HH:mm')).toBe('19:05');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('reads and writes times in the hour that the change to summer time skips as they are', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Europe/Berlin';

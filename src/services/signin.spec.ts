@@ -399,6 +399,7 @@ describe('sign-in by name and PIN', () => {
     ['a wrong PIN of a participant without e-mail', USERS[1], {}, de.PIN_FALSCH, ['OK']],
     ['USER_LOGGED_IN', USERS[0], { l18n: 'USER_LOGGED_IN' }, 'Dieser Benutzer ist bereits angemeldet', ['OK']],
     ['a key outside the dialog', USERS[0], { l18n: 'LOGIN_FAILED' }, undefined, ['OK']],
+    ['a key every record has', USERS[0], { l18n: 'constructor' }, undefined, ['OK']],
   ])('refused for %s', async (_name, user, answer, message, buttons) => {
     const s = setup();
     s.h.http.on(LOGIN, json({ success: false, ...answer }));
