@@ -204,6 +204,26 @@ describe('a queue that survives a restart', () => {
   });
 });
 
+describe('a request of a wiped event answered after the wipe', () => {
+  it('queues its follow-up, which is tried on but not stored for the next start', async () => {
+    const h = harness();
+    h.svc.defineContinuation('then', () => queuePost(h, 'data/follow.php', 'z=1'));
+    const held = h.http.hold('data/first.php');
+    h.svc.pushToQueue({ type: 'post', url: 'data/first.php', data: 'x=1', kind: 'then' });
+    h.svc.computeQueue();
+    await flush();
+    await h.svc.clear(true);
+    held.release(json({ success: true }));
+    await flush();
+    expect(h.svc.httpQueue.map((r) => r.url)).toEqual(['data/follow.php']);
+    expect(h.store.peek<QueueRequest[]>(QUEUE_STORE_KEY) ?? []).toEqual([]);
+    // One of this event's own is stored as ever.
+    queuePost(h, 'data/own.php', 'y=1');
+    await flush();
+    expect(h.store.peek<QueueRequest[]>(QUEUE_STORE_KEY)?.map((r) => r.url)).toEqual(['data/own.php']);
+  });
+});
+
 describe('the look signal', () => {
   it('announces data:queueEmpty once when a run finds the queue empty', async () => {
     const h = harness();

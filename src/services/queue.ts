@@ -129,6 +129,8 @@ export class RequestQueue {
   private written = new Set<string>();
   /** Requests queued before the last wipe of the store: tried on, never stored again. */
   private readonly unkept = new Set<string>();
+  /** A continuation of such a request runs now. */
+  private continuingUnkept = false;
   /** Wipes of the store so far: a sign-out keeps the event's files, a wipe does not. */
   private wipes = 0;
   private persistQueued = false;
@@ -194,6 +196,7 @@ export class RequestQueue {
     request.conference ??= this.ctx.state.conference;
     request.uid ??= this.tabs.tabId + ':' + request.id;
     request.origin ??= this.tabs.tabId;
+    if (this.continuingUnkept) this.unkept.add(request.uid);
     this.httpQueue.push(request);
     if (request.type === 'filedown') return request;
     if (this.leading) this.persist();
@@ -333,7 +336,7 @@ export class RequestQueue {
     }
     if (message.t === 'delivered' && message.origin === this.tabs.tabId) {
       const awaited = this.awaiting.get(message.uid);
-      const request = awaited ?? { kind: message.kind, kindData: message.kindData };
+      const request = awaited ?? { kind: message.kind, kindData: message.kindData, uid: message.uid };
       this.awaiting.delete(message.uid);
       if (awaited) this.noteAnswered(awaited);
       this.runContinuations(request, message.answer);
@@ -402,7 +405,10 @@ export class RequestQueue {
     if (rest.length > 0) this.runChains(rest);
   }
 
-  private runContinuations(request: Pick<QueueRequest, 'succ' | 'kind' | 'kindData'>, answer: unknown): void {
+  private runContinuations(request: Pick<QueueRequest, 'succ' | 'kind' | 'kindData' | 'uid'>, answer: unknown): void {
+    // What a request of a wiped event queues in its turn (a post after its upload) is that event's too.
+    const outer = this.continuingUnkept;
+    this.continuingUnkept = request.uid !== undefined && this.unkept.has(request.uid);
     try {
       request.succ?.(answer);
       if (request.kind) {
@@ -412,6 +418,8 @@ export class RequestQueue {
       }
     } catch (e) {
       this.ctx.log.error('error in request continuation', e);
+    } finally {
+      this.continuingUnkept = outer;
     }
   }
 
