@@ -1,4 +1,5 @@
 import { CancelledError, type PictureOptions, type Platform, type PlatformInfo } from '../platform/types';
+import { DialogGate } from './dialogs';
 
 /** Where captured media live inside the data folder. */
 export const MEDIA_FOLDER = 'bilder/';
@@ -66,7 +67,8 @@ export function profileLibraryOptions(info: Pick<PlatformInfo, 'isAndroid'>): Pi
 
 /** Profile pictures and captured media of the phone, moved into "bilder/" under a new name. */
 export class MediaCapture {
-  private taking = false;
+  /** One camera at a time: a second tap while it (or the cropper) is open takes nothing. */
+  private readonly camera = new DialogGate();
 
   constructor(
     private readonly platform: Platform,
@@ -88,12 +90,14 @@ export class MediaCapture {
   /**
    * Takes a profile picture, crops it to a small square and moves it into
    * the data folder. Answers "bilder/" plus its new name, or null when the
-   * capture was cancelled or failed, which the screen does not report.
+   * capture was cancelled or failed, which the screen does not report, or
+   * when a picture is being taken already.
    */
   async computeImage(options: PictureOptions): Promise<string | null> {
-    // One camera at a time: a second tap while it (or the cropper) is open takes nothing.
-    if (this.taking) return null;
-    this.taking = true;
+    return (await this.camera.open(() => this.takePicture(options))) ?? null;
+  }
+
+  private async takePicture(options: PictureOptions): Promise<string | null> {
     const info = this.platform.info;
     try {
       let address = await this.platform.camera.getPicture(options);
@@ -104,8 +108,6 @@ export class MediaCapture {
     } catch (e) {
       if (!(e instanceof CancelledError)) this.log.warn('picture not taken', e);
       return null;
-    } finally {
-      this.taking = false;
     }
   }
 

@@ -54,11 +54,12 @@ export function alertNotConnected(dialogs: Dialogs, texts: Record<string, string
 export class DialogGate {
   private opening = false;
 
-  async open(show: () => Promise<void>): Promise<void> {
-    if (this.opening) return;
+  /** What `show` gives; undefined for a tap while an earlier one is still under way. */
+  async open<T>(show: () => Promise<T>): Promise<T | undefined> {
+    if (this.opening) return undefined;
     this.opening = true;
     try {
-      await show();
+      return await show();
     } finally {
       this.opening = false;
     }

@@ -261,23 +261,20 @@ export class SignIn {
 
   // --- login QR code --------------------------------------------------------------------
 
-  private scanning = false;
+  private readonly scanner = new DialogGate();
 
   /**
    * The scanned text; '' for a cancelled or failed scan, which ends the flow without a message, and
    * for a second tap while the scanner is open, which opens none.
    */
   private async scan(): Promise<string> {
-    if (this.scanning) return '';
-    this.scanning = true;
-    try {
-      return await this.ds.device.scanner.scan();
-    } catch (e) {
-      if (!(e instanceof CancelledError)) this.ds.ctx.log.warn('scan failed', e);
-      return '';
-    } finally {
-      this.scanning = false;
-    }
+    const text = await this.scanner.open(() =>
+      this.ds.device.scanner.scan().catch((e: unknown) => {
+        if (!(e instanceof CancelledError)) this.ds.ctx.log.warn('scan failed', e);
+        return '';
+      }),
+    );
+    return text ?? '';
   }
 
   async loginQrClicked(): Promise<void> {
