@@ -413,14 +413,7 @@ export function fillExtraContent(template: string, author: UserRecord | null | u
     else value = valueFor(slot, raw);
     slots.push({ at, end: at + marker.length, value });
   }
-  let out = '';
-  let from = 0;
-  for (const s of slots) {
-    if (s.at < from) continue;
-    out += template.slice(from, s.at) + s.value;
-    from = s.end;
-  }
-  return out + template.slice(from);
+  return filledBefore(template, 0, template.length, slots);
 }
 
 // --- media addresses -------------------------------------------------------------------------

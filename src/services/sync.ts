@@ -181,7 +181,7 @@ export class SyncCycle {
       await this.endEvent();
       return;
     }
-    const sent: Sent = { epoch: ctx.epoch, loginSeq: ctx.loginSeq, answers: this.hooks.answerMark() };
+    const sent = this.sentNow();
     const url = this.transport.eventUrl() + 'data/get_data.php';
     let answer: Record<string, unknown> | null = null;
     try {
@@ -204,11 +204,12 @@ export class SyncCycle {
     await this.parseValues(answer, sent);
   }
 
+  private sentNow(): Sent {
+    return { epoch: this.ctx.epoch, loginSeq: this.ctx.loginSeq, answers: this.hooks.answerMark() };
+  }
+
   /** Applies one answer; resolves once the writes of its types have completed. */
-  parseValues(
-    answer: Record<string, unknown>,
-    sent: Sent = { epoch: this.ctx.epoch, loginSeq: this.ctx.loginSeq, answers: this.hooks.answerMark() },
-  ) {
+  parseValues(answer: Record<string, unknown>, sent: Sent = this.sentNow()) {
     const ctx = this.ctx;
     const writes: Promise<boolean>[] = [];
     let files = false;
